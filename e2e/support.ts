@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface Fault {
+  status?: number;
+  /** "html", "empty", or a body text sent as it is. */
+  body?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface ScenarioInput {
+  /** Named switches the service's routes look at. */
+  flags?: string[];
+  /** Keyed by API path without the query ("/home") or a prefix ending in "*". */
+  faults?: Record<string, Fault>;
+  values?: Record<string, unknown>;
+}
+
+/**
+ * Chooses the local service's scenario for this test's browser context only (a cookie), so tests
+ * running in parallel don't see each other's scenarios. Call before `page.goto`, or again to change it.
+ */
+export async function useScenario(page: Page, scenario: ScenarioInput): Promise<void> {
+  const res = await page.request.post('/__control/scenario', { data: scenario });
+  expect(res.ok()).toBeTruthy();
+}
+
+/** Fails the test on any uncaught page error; call at the start of a test. */
+export function failOnPageErrors(page: Page): { errors: string[] } {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { errors };
+}

@@ -1,0 +1,153 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { timingSafeEqual } from 'node:crypto';
+import type { Area } from './area';
+import type { ServiceConfig } from './config';
+import { bearerToken, findUserByToken, type RouteContext, type UserRow } from './context';
+import { migrate, type DB } from './db';
+import { registerImages } from './images';
+import { ScenarioStore } from './scenarios';
+import { baseArea } from './schema';
+import { catalogueSeeder } from './seed/catalogue';
+import { homeArea } from './routes/home';
+import { catalogueArea } from './routes/catalogue';
+import { searchArea } from './routes/search';
+import { playbackArea } from './routes/playback';
+import { channelsArea } from './routes/channels';
+import { accountsArea } from './routes/accounts';
+import { adsArea } from './routes/ads';
+import { updateArea } from './routes/update';
+
+export const areas: Area[] = [
+  baseArea,
+  { seeders: [catalogueSeeder] },
+  homeArea,
+  catalogueArea,
+  searchArea,
+  playbackArea,
+  channelsArea,
+  accountsArea,
+  adsArea,
+  updateArea,
+];
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function isLoopback(c: Context): boolean {
+  const address = getConnInfo(c).remote.address ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: RouteContext } {
+  migrate(
+    db,
+    areas.flatMap((a) => a.migrations ?? []),
+    areas.flatMap((a) => a.seeders ?? []),
+  );
+
+  const app = new Hono();
+  const api = new Hono();
+  const control = new Hono();
+  const scenarios = new ScenarioStore();
+
+  const ctx: RouteContext = {
+    root: app,
+    api,
+    control,
+    db,
+    config,
+    scenarios,
+    scenario: (c) => scenarios.forRequest(c),
+    currentUser: (c) => findUserByToken(db, bearerToken(c)),
+    isPremium: (user: UserRow | null) => !!user && user.premium_end !== null && user.premium_end > Date.now(),
+    url: (path) => (path.startsWith('/') ? config.origin + path : path),
+  };
+
+  app.get('/__health', (c) => c.json({ ok: true }));
+
+  // The app in a phone's WebView runs on its own origin, so the API answers cross-origin requests.
+  api.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: ['X-App-Key', 'Content-Type', 'Authorization'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+    }),
+  );
+
+  // Test-mode faults come before everything else, so a fault can stand in for any answer.
+  api.use('*', async (c, next) => {
+    if (!config.testMode) return next();
+    const path = c.req.path.replace(/^\/api\/v1/, '') || '/';
+    const fault = scenarios.takeFault(scenarios.forRequest(c), path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === undefined && fault.body === undefined) return next();
+    const status = (fault.status ?? 200) as 200;
+    if (fault.body === 'html')
+      return c.html('<!doctype html><html><body><h1>Error interno</h1></body></html>', status);
+    if (fault.body === 'empty') return c.body(null, status);
+    if (fault.body !== undefined) return c.body(fault.body, status, { 'Content-Type': 'application/json' });
+    return c.json({ error: `Fallo simulado (${status})` }, status);
+  });
+
+  api.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const key = c.req.header('X-App-Key');
+    if (!key || !sameText(key, config.appKey)) return c.json({ error: 'Clave de aplicación no válida' }, 401);
+    return next();
+  });
+
+  if (config.testMode) {
+    app.use('/__control/*', async (c, next) => {
+      if (!isLoopback(c)) return c.json({ error: 'forbidden' }, 403);
+      return next();
+    });
+    control.post('/scenario', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as Parameters<ScenarioStore['set']>[1];
+      const id = scenarios.set(c, body);
+      return c.json({ id });
+    });
+  }
+
+  registerImages(app);
+  for (const area of areas) area.register?.(ctx);
+
+  app.route('/api/v1', api);
+  if (config.testMode) app.route('/__control', control);
+
+  app.use(
+    '/media/*',
+    serveStatic({
+      root: relative(process.cwd(), config.mediaDir) || '.',
+      rewriteRequestPath: (p) => p.replace(/^\/media/, ''),
+      onFound: (path, c) => {
+        if (path.endsWith('.m3u8')) c.header('Content-Type', 'application/vnd.apple.mpegurl');
+        if (path.endsWith('.mpd')) c.header('Content-Type', 'application/dash+xml');
+        c.header('Access-Control-Allow-Origin', '*');
+      },
+    }),
+  );
+
+  // The built app, with the index for every other path (so "/search" opens the app on that route).
+  const distRoot = relative(process.cwd(), config.distDir) || '.';
+  app.use('/*', serveStatic({ root: distRoot }));
+  app.get('*', (c) => {
+    const index = join(config.distDir, 'index.html');
+    if (c.req.path.startsWith('/api/')) return c.json({ error: 'No encontrado' }, 404);
+    if (!existsSync(index)) return c.text('The app is not built yet: run `npm run build`.', 503);
+    return c.html(readFileSync(index, 'utf8'));
+  });
+
+  return { app, ctx };
+}

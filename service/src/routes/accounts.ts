@@ -1,0 +1,7 @@
+import type { Area } from '../area';
+
+export const accountsArea: Area = {
+  migrations: [],
+  seeders: [],
+  register() {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from '../area';
+
+export const channelsArea: Area = {
+  migrations: [],
+  seeders: [],
+  register() {},
+};

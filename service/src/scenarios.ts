@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+import type { Context } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+
+/** A fault injected on one endpoint: a status, a non-JSON or empty body, a delay. */
+export interface Fault {
+  status?: number;
+  /** "html" an HTML page, "empty" no body, any other text is sent as it is (JSON text, for instance). */
+  body?: string;
+  delayMs?: number;
+  /** Apply this many times, then behave normally again. */
+  times?: number;
+}
+
+export interface Scenario {
+  /** Named switches that routes look at ("app-version:blocked", "ads:none", …). */
+  flags: Set<string>;
+  /** Keyed by the API path without the query ("/home") or by a prefix ending in "*" ("/cafe/*"). */
+  faults: Map<string, Fault>;
+  /** Free-form per-scenario values a route may need (e.g. a chosen policy). */
+  values: Record<string, unknown>;
+}
+
+export const SCENARIO_COOKIE = 'vtest';
+
+/**
+ * Scenarios live per browser context (a cookie), so browser tests running in parallel each get their
+ * own without restarting the service. Requests without the cookie get the default scenario.
+ */
+export class ScenarioStore {
+  private readonly byId = new Map<string, Scenario>();
+  private readonly fallback: Scenario = { flags: new Set(), faults: new Map(), values: {} };
+
+  forRequest(c: Context): Scenario {
+    const id = getCookie(c, SCENARIO_COOKIE);
+    return (id && this.byId.get(id)) || this.fallback;
+  }
+
+  /** Replaces (or creates) the scenario of the caller's context and returns its id. */
+  set(
+    c: Context,
+    input: { flags?: string[]; faults?: Record<string, Fault>; values?: Record<string, unknown> },
+  ): string {
+    let id = getCookie(c, SCENARIO_COOKIE);
+    if (!id || !this.byId.has(id)) id = randomUUID();
+    this.byId.set(id, {
+      flags: new Set(input.flags ?? []),
+      faults: new Map(Object.entries(input.faults ?? {})),
+      values: input.values ?? {},
+    });
+    setCookie(c, SCENARIO_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'Lax' });
+    return id;
+  }
+
+  /** Finds the fault for an API path, counting down its remaining uses. */
+  takeFault(scenario: Scenario, path: string): Fault | undefined {
+    let fault = scenario.faults.get(path);
+    let key = path;
+    if (!fault) {
+      for (const [k, f] of scenario.faults) {
+        if (k.endsWith('*') && path.startsWith(k.slice(0, -1))) {
+          fault = f;
+          key = k;
+          break;
+        }
+      }
+    }
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 0) return undefined;
+      fault.times -= 1;
+      if (fault.times === 0) scenario.faults.delete(key);
+    }
+    return fault;
+  }
+}

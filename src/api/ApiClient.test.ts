@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient, ApiError, type FetchLike } from './ApiClient';
+import { DecodeError, reqInt, reqNumber } from './json';
+
+const settings = { serviceOrigin: 'https://svc.test', siteAddress: 'velmora.tv', appKey: 'k'.repeat(40) };
+const bytes = (s: string) => new TextEncoder().encode(s);
+
+function clientAnswering(status: number, body: string | Uint8Array) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetchImpl: FetchLike = async (url, init) => {
+    calls.push({ url, init });
+    return new Response(typeof body === 'string' ? body : new Blob([body as BlobPart]), { status });
+  };
+  return { api: new ApiClient(settings, fetchImpl), calls };
+}
+
+describe('decodeResponse', () => {
+  it.each([
+    ['404 with an "error" text', 404, '{"error":"No existe"}', 200, new ApiError(404, 'No existe')],
+    ['400 with only "message"', 400, '{"message":"x"}', 200, new ApiError(400, 'Error 400')],
+    ['201 when 200 is expected', 201, '{"ok":true}', 200, new ApiError(201, 'Error 201')],
+    ['null "error"', 500, '{"error":null}', 200, new ApiError(500, 'Error 500')],
+    ['a list body on another status', 403, '[1]', 200, new ApiError(403, 'Error 403')],
+  ])('%s → ApiError', (_name, status, body, expected, error) => {
+    const { api } = clientAnswering(status, body);
+    let thrown: unknown;
+    try {
+      api.decodeResponse({ status, body: bytes(body) }, expected);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(ApiError);
+    expect((thrown as ApiError).statusCode).toBe(error.statusCode);
+    expect((thrown as ApiError).message).toBe(error.message);
+  });
+
+  it.each([
+    ['500 with an HTML page', 500, '<html><body>oops</body></html>'],
+    ['500 with an empty body', 500, ''],
+    ['200 with a list', 200, '[1, 2]'],
+    ['200 with a number', 200, '5'],
+    ['"error" of another kind', 404, '{"error": 5}'],
+  ])('%s → a decoding failure, not an ApiError', (_name, status, body) => {
+    const { api } = clientAnswering(status, body);
+    expect(() => api.decodeResponse({ status, body: bytes(body) }, 200)).toThrow(DecodeError);
+  });
+
+  it('rejects malformed UTF-8 instead of replacing it', () => {
+    const { api } = clientAnswering(200, '');
+    const body = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]); // {"a":"\xff"}
+    expect(() => api.decodeResponse({ status: 200, body }, 200)).toThrow(DecodeError);
+  });
+
+  it('returns the object on the exact expected status', () => {
+    const { api } = clientAnswering(201, '');
+    expect(api.decodeResponse({ status: 201, body: bytes('{"id": 3}') }, 201)).toEqual({ id: 3 });
+  });
+
+  it.each([
+    ['2', true],
+    ['-7', true],
+    ['2.0', false],
+    ['1e3', false],
+  ])('the lexeme %s is an integer: %s', (lexeme, isInteger) => {
+    const { api } = clientAnswering(200, '');
+    const obj = api.decodeResponse({ status: 200, body: bytes(`{"n": ${lexeme}}`) }, 200);
+    if (isInteger) expect(reqInt(obj, 'n')).toBe(Number(lexeme));
+    else expect(() => reqInt(obj, 'n')).toThrow(/"n"/);
+    expect(reqNumber(obj, 'n')).toBe(Number(lexeme));
+  });
+});
+
+describe('standard headers', () => {
+  const headersOf = (init: RequestInit) => Object.entries(init.headers as Record<string, string>);
+
+  it('sends the key and the content type on a GET, in order, and no Authorization without a token', async () => {
+    const { api, calls } = clientAnswering(200, '{}');
+    await api.getJson('/home');
+    expect(calls[0].url).toBe('https://svc.test/api/v1/home');
+    expect(headersOf(calls[0].init)).toEqual([
+      ['X-App-Key', 'k'.repeat(40)],
+      ['Content-Type', 'application/json'],
+    ]);
+  });
+
+  it.each([
+    ['T0k', 'Bearer T0k'],
+    ['', 'Bearer '],
+  ])('with the token %j sends %j last', async (token, header) => {
+    const { api, calls } = clientAnswering(200, '{}');
+    api.token = token;
+    await api.postJson('/auth/logout', {});
+    expect(headersOf(calls[0].init).map(([k]) => k)).toEqual(['X-App-Key', 'Content-Type', 'Authorization']);
+    expect(headersOf(calls[0].init)[2][1]).toBe(header);
+    expect(new TextDecoder().decode(calls[0].init.body as Uint8Array)).toBe('{}');
+  });
+
+  it('a request started before the token is set goes out without it', async () => {
+    let release!: () => void;
+    const seen: RequestInit[] = [];
+    const api = new ApiClient(settings, async (_url, init) => {
+      seen.push(init);
+      await new Promise<void>((r) => (release = r));
+      return new Response('{}', { status: 200 });
+    });
+    const pending = api.getJson('/home');
+    api.token = 'late';
+    release();
+    await pending;
+    expect(seen[0].headers).not.toHaveProperty('Authorization');
+  });
+});

@@ -1,0 +1,219 @@
+import type { ReactNode } from 'react';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface EntryOptions {
+  /** A label for debugging and for `pushAndRemoveUntil` predicates ("home", "player", …). */
+  name?: string;
+  /** Dialogs and sheets: colour of the barrier behind them (any CSS colour). */
+  barrierColor?: string;
+  /** Dialogs and sheets: a tap on the barrier closes the entry with no result. */
+  barrierDismissible?: boolean;
+  /** Sheets: the largest height as a fraction of the screen height (0..1). */
+  maxHeightFraction?: number;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly render: () => ReactNode;
+  readonly options: EntryOptions;
+  /** Settles the promise handed to whoever pushed this entry (moved on `replace`). */
+  resolve: (value: unknown) => void;
+  /** Set by the entry's content through `useBackHandler`; returns true when it handled the back request. */
+  backHandler?: () => boolean;
+}
+
+export interface RouteAware {
+  /** A full page was pushed above the subscriber's page. */
+  didPushNext?(): void;
+  /** The page above the subscriber's page was removed: it is on top again. */
+  didPopNext?(): void;
+}
+
+/**
+ * The app's one stack of pages, dialogs and bottom sheets. Entries below the top stay mounted so their
+ * state survives (a list keeps its page, a player under a dialog keeps playing). Each push returns a
+ * promise of the entry's result; an entry removed without a result settles with undefined.
+ */
+export class Navigator {
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly routeSubscribers = new Map<number, Set<RouteAware>>();
+
+  /** The current stack, bottom first. A new array after each change (for useSyncExternalStore). */
+  getEntries = (): readonly Entry[] => this.entries;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private commit(next: Entry[]): void {
+    const before = this.topPageId();
+    this.entries = next;
+    const after = this.topPageId();
+    for (const l of [...this.listeners]) l();
+    if (before !== after) this.notifyRouteChange(before, after);
+  }
+
+  private topPageId(): number | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i].kind === 'page') return this.entries[i].id;
+    return undefined;
+  }
+
+  private notifyRouteChange(before: number | undefined, after: number | undefined): void {
+    const ids = this.entries.map((e) => e.id);
+    // The old top page is still on the stack but below the new one: it was covered.
+    if (
+      before !== undefined &&
+      after !== undefined &&
+      ids.includes(before) &&
+      ids.indexOf(after) > ids.indexOf(before)
+    ) {
+      for (const s of this.routeSubscribers.get(before) ?? []) s.didPushNext?.();
+    }
+    // The new top page was already there below the old one: it was uncovered.
+    if (after !== undefined && (before === undefined || !ids.includes(before))) {
+      for (const s of this.routeSubscribers.get(after) ?? []) s.didPopNext?.();
+    }
+  }
+
+  private make(
+    kind: EntryKind,
+    render: () => ReactNode,
+    options: EntryOptions,
+    resolve: (v: unknown) => void,
+  ): Entry {
+    return { id: this.nextId++, kind, render, options, resolve };
+  }
+
+  /** Pushes a full page; the promise settles with the page's result when it is removed. */
+  push<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('page', render, options);
+  }
+
+  showDialog<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('dialog', render, {
+      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierDismissible: true,
+      ...options,
+    });
+  }
+
+  showBottomSheet<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('sheet', render, {
+      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierDismissible: true,
+      maxHeightFraction: 1,
+      ...options,
+    });
+  }
+
+  private pushEntry<T>(
+    kind: EntryKind,
+    render: () => ReactNode,
+    options: EntryOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.make(kind, render, options, resolve as (v: unknown) => void);
+      this.commit([...this.entries, entry]);
+    });
+  }
+
+  /** Removes the top entry, settling its promise with `result`. Does nothing when only one page is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.commit(this.entries.slice(0, -1));
+    top.resolve(result);
+    return true;
+  }
+
+  /** Removes a given entry wherever it is (a dialog closing itself while something else was pushed above). */
+  remove(id: number, result?: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || (this.entries.length === 1 && entry.kind === 'page')) return;
+    this.commit(this.entries.filter((e) => e.id !== id));
+    entry.resolve(result);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /**
+   * Replaces the top page with a new one. The new page's result goes to whoever opened the old one,
+   * so a login screen replaced by the register screen still answers its first opener.
+   */
+  replace(render: () => ReactNode, options: EntryOptions = {}): void {
+    const old = this.entries[this.entries.length - 1];
+    if (!old) {
+      this.commit([this.make('page', render, options, () => {})]);
+      return;
+    }
+    const entry = this.make('page', render, options, old.resolve);
+    this.commit([...this.entries.slice(0, -1), entry]);
+  }
+
+  /** Pushes a page and removes every entry below it until `keep` says stop (no `keep`: the page is alone). */
+  pushAndRemoveUntil<T = unknown>(
+    render: () => ReactNode,
+    keep: (entry: Entry) => boolean = () => false,
+    options: EntryOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let cut = this.entries.length;
+      while (cut > 0 && !keep(this.entries[cut - 1])) cut--;
+      const removed = this.entries.slice(cut);
+      const entry = this.make('page', render, options, resolve as (v: unknown) => void);
+      this.commit([...this.entries.slice(0, cut), entry]);
+      for (const e of removed) e.resolve(undefined);
+    });
+  }
+
+  /** The start screen: a stack of exactly this page. */
+  reset(render: () => ReactNode, options: EntryOptions = {}): void {
+    const removed = this.entries;
+    this.commit([this.make('page', render, options, () => {})]);
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  /**
+   * The Android back button and the browser's back both come here: the top entry either handles it
+   * itself (the home asks before closing, some dialogs refuse) or is popped.
+   */
+  handleBack(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    if (top.backHandler && top.backHandler()) return;
+    this.pop();
+  }
+
+  setBackHandler(id: number, handler: (() => boolean) | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.backHandler = handler;
+  }
+
+  /** Route observer: tells a page when a full page covers it and when it is uncovered. */
+  subscribeRoute(entryId: number, aware: RouteAware): () => void {
+    let set = this.routeSubscribers.get(entryId);
+    if (!set) this.routeSubscribers.set(entryId, (set = new Set()));
+    set.add(aware);
+    return () => {
+      set.delete(aware);
+      if (set.size === 0) this.routeSubscribers.delete(entryId);
+    };
+  }
+
+  top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Whether the given entry is still on the stack (continuations after an await check this). */
+  contains(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+}
