@@ -85,6 +85,12 @@ export const baseArea: Area = {
           fail_error TEXT
         );
         CREATE INDEX servers_owner ON servers(owner_type, owner_id);
+        CREATE TABLE favorites (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('movie', 'series')),
+          ref_id INTEGER NOT NULL,
+          PRIMARY KEY (user_id, type, ref_id)
+        );
       `,
     },
   ],

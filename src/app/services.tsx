@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '../api';
 import type { Platform } from '../platform/types';
 import type { Navigator } from '../toolkit/navigator';
+import type { SnackBars } from '../toolkit/snacks';
 import type { SessionState } from '../account/SessionState';
 import type { AdManager } from '../ads/AdManager';
 
@@ -15,6 +16,7 @@ export interface Services {
   readonly navigator: Navigator;
   readonly session: SessionState;
   readonly ads: AdManager;
+  readonly snacks: SnackBars;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,0 +1,66 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ApiClient, type FetchLike } from '../api';
+import { ServicesProvider, type Services } from '../app/services';
+import { SessionState } from '../account/SessionState';
+import { AdManager } from '../ads/AdManager';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { Navigator } from '../toolkit/navigator';
+import { NavigatorHost } from '../toolkit/NavigatorHost';
+import { SnackBars } from '../toolkit/snacks';
+
+export const testSettings = {
+  serviceOrigin: 'https://svc.test',
+  siteAddress: 'velmora.tv',
+  appKey: 'k'.repeat(40),
+};
+
+export interface TestServices extends Services {
+  readonly platform: FakePlatform;
+}
+
+/** Fresh app-wide objects over a fake transport and a fake platform; override any of them. */
+export function createTestServices(overrides: Partial<Services> & { fetch?: FetchLike } = {}): TestServices {
+  const { fetch, ...rest } = overrides;
+  const api =
+    rest.api ?? new ApiClient(testSettings, fetch ?? (async () => new Response('{}', { status: 200 })));
+  return {
+    api,
+    platform: createFakePlatform(),
+    navigator: new Navigator(),
+    session: new SessionState(),
+    ads: new AdManager(),
+    snacks: new SnackBars(),
+    ...rest,
+  } as TestServices;
+}
+
+/** Renders `first` as the only page of a navigator, inside the services. */
+export function renderScreen(
+  first: () => ReactNode,
+  services: TestServices = createTestServices(),
+): RenderResult & { services: TestServices } {
+  services.navigator.reset(first);
+  const result = render(
+    <ServicesProvider services={services}>
+      <NavigatorHost navigator={services.navigator} />
+    </ServicesProvider>,
+  );
+  return Object.assign(result, { services });
+}
+
+/** A fetch that answers by path (after the API base) with JSON bodies or statuses, recording each call. */
+export function routeFetch(
+  routes: Record<string, unknown | ((url: string, init: RequestInit) => Response | Promise<Response>)>,
+) {
+  const calls: { path: string; init: RequestInit }[] = [];
+  const fetchImpl: FetchLike = async (url, init) => {
+    const path = url.replace(testSettings.serviceOrigin + '/api/v1', '');
+    calls.push({ path, init });
+    const route = routes[path] ?? routes[path.split('?')[0]];
+    if (route === undefined) return new Response('{"error":"no route in test"}', { status: 404 });
+    if (typeof route === 'function') return (route as (u: string, i: RequestInit) => Response)(url, init);
+    return new Response(JSON.stringify(route), { status: 200 });
+  };
+  return { fetchImpl, calls };
+}
