@@ -2,10 +2,56 @@
 import './home';
 import './streams';
 import './ads';
+import './search';
 
 export { ApiClient, ApiError, failureText, type RawResponse, type FetchLike } from './ApiClient';
 export * from './json';
 export { settings, type Settings } from './settings';
-export type { SocialLinks } from './home';
-export { readServerOption, readChannelServerOption, type ServerOption } from './streams';
+export {
+  readHomeFeed,
+  readSliderItem,
+  readMovieSummary,
+  readSeriesSummary,
+  readChannelSummary,
+  readSocialLinks,
+  readTitleRef,
+  readTop5,
+  topPeriods,
+  type SocialLinks,
+  type MovieSummary,
+  type SeriesSummary,
+  type ChannelSummary,
+  type SliderItem,
+  type TitleRef,
+  type HomeFeed,
+  type TopPeriod,
+} from './home';
+export {
+  readServerOption,
+  readChannelServerOption,
+  readStreamSource,
+  readChannelStream,
+  heartbeatBody,
+  type ServerOption,
+  type StreamSource,
+  type DirectSource,
+  type EmbedSource,
+  type ScrapeSource,
+  type ChannelStream,
+  type HlsChannelStream,
+  type DashChannelStream,
+  type QualityOption,
+} from './streams';
 export type { AdPlacement } from './ads';
+export {
+  readSearchResponse,
+  readSearchResults,
+  readTrendingResults,
+  readSearchHit,
+  searchPath,
+  type SearchResponse,
+  type SearchResults,
+  type TrendingResults,
+  type SearchHit,
+  type SearchType,
+} from './search';
