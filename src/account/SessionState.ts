@@ -1,24 +1,120 @@
-// Placeholder shape of the session until the accounts work lands: signed out, not premium.
+import type { ApiClient } from '../api';
+import { optBool, optObject, optText, reqObject, type JsonObject } from '../api';
+import { parseIsoDateTime, type IsoDateTime } from './isoDateTime';
+import type { TokenStore } from './TokenStore';
+
+/** The "user" object of the profile, kept whole; readers use its optional "name" and "email" texts. */
+export type UserProfile = JsonObject;
+
 export type SessionListener = () => void;
 
+/**
+ * Who the user is, for the whole app. Starts signed out at every start and reaches its real state when
+ * `restore` finishes. Listeners hear only the ends of restore, refresh and logout, never a half-changed
+ * state. The token lives in `ApiClient.token` (memory) and the `TokenStore` (disk); this object writes both.
+ */
 export class SessionState {
+  user: UserProfile | null = null;
   isPremium = false;
+  planName: string | null = null;
+  endDate: IsoDateTime | null = null;
+
   private readonly listeners = new Set<SessionListener>();
+  private version = 0;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStore,
+  ) {}
 
   get isSignedIn(): boolean {
-    return false;
+    return this.user !== null;
   }
 
   addListener(listener: SessionListener): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => void this.listeners.delete(listener);
   }
 
+  /** For useSyncExternalStore: changes at every notification. */
+  getVersion = (): number => this.version;
+
+  subscribe = (listener: SessionListener): (() => void) => this.addListener(listener);
+
   protected notify(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 
   async restore(): Promise<void> {
+    try {
+      const stored = await this.tokens.read();
+      if (stored !== null) {
+        this.api.token = stored;
+        await this.refresh();
+        return;
+      }
+    } catch {
+      // Unreadable storage: stay signed out and let the app go on.
+    }
     this.notify();
+  }
+
+  /**
+   * The only place an expired or revoked token is noticed: whatever goes wrong here (a refusal, no
+   * connection, a malformed profile) signs out locally and forgets the token, without a word.
+   */
+  async refresh(): Promise<void> {
+    try {
+      const me = await this.api.fetchMe();
+      const user = reqObject(me, 'user');
+      const isPremium = optBool(me, 'premium') ?? false;
+      const subscription = optObject(me, 'subscription');
+      const planName = subscription ? (optText(subscription, 'planName') ?? null) : null;
+      const endText = subscription ? optText(subscription, 'endDate') : undefined;
+      const endDate = endText !== undefined ? (parseIsoDateTime(endText) ?? null) : null;
+      this.user = user;
+      this.isPremium = isPremium;
+      this.planName = planName;
+      this.endDate = endDate;
+    } catch {
+      this.clear();
+      this.api.token = null;
+      await this.tokens.remove().catch(() => {});
+    }
+    this.notify();
+  }
+
+  async refreshIfSignedIn(): Promise<void> {
+    if (this.api.token !== null) await this.refresh();
+  }
+
+  async signInWithToken(token: string): Promise<void> {
+    this.api.token = token;
+    // A storage failure costs only the next start's automatic sign-in; this session goes on.
+    await this.tokens.write(token).catch(() => {});
+    await this.refresh();
+  }
+
+  /** Always completes locally: a failed or impossible logout request is not shown. */
+  async logout(): Promise<void> {
+    if (this.api.token !== null) {
+      try {
+        await this.api.logout();
+      } catch {
+        // Signed out here whatever the service says.
+      }
+      this.api.token = null;
+    }
+    await this.tokens.remove().catch(() => {});
+    this.clear();
+    this.notify();
+  }
+
+  private clear(): void {
+    this.user = null;
+    this.isPremium = false;
+    this.planName = null;
+    this.endDate = null;
   }
 }

@@ -2,6 +2,8 @@
 import './home';
 import './streams';
 import './ads';
+import './auth';
+import './redeem';
 import './search';
 
 export { ApiClient, ApiError, failureText, type RawResponse, type FetchLike } from './ApiClient';

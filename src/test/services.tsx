@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ApiClient, type FetchLike } from '../api';
 import { ServicesProvider, type Services } from '../app/services';
 import { SessionState } from '../account/SessionState';
+import { TokenStore } from '../account/TokenStore';
 import { AdManager } from '../ads/AdManager';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Navigator } from '../toolkit/navigator';
@@ -24,11 +25,12 @@ export function createTestServices(overrides: Partial<Services> & { fetch?: Fetc
   const { fetch, ...rest } = overrides;
   const api =
     rest.api ?? new ApiClient(testSettings, fetch ?? (async () => new Response('{}', { status: 200 })));
+  const platform = (rest.platform as FakePlatform | undefined) ?? createFakePlatform();
   return {
     api,
-    platform: createFakePlatform(),
+    platform,
     navigator: new Navigator(),
-    session: new SessionState(),
+    session: new SessionState(api, new TokenStore(platform.secureStorage)),
     ads: new AdManager(),
     snacks: new SnackBars(),
     ...rest,
