@@ -1,0 +1,56 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface NetImageProps {
+  src: string | undefined;
+  alt: string;
+  /** The width in device pixels the image is shown at; lets the browser pick and decode a smaller size. */
+  decodeWidth: number;
+  /** Drawn on the faint box when the image fails (or there is no address). */
+  fallback?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** How the image fills its box. */
+  fit?: CSSProperties['objectFit'];
+}
+
+/**
+ * A network image that fills its box: a faint box while it loads, a 150 ms fade-in once decoded, and the
+ * fallback on the same box when it fails. Loaded lazily so off-screen cards cost nothing.
+ */
+export function NetImage({
+  src,
+  alt,
+  decodeWidth,
+  fallback,
+  className,
+  style,
+  fit = 'cover',
+}: NetImageProps) {
+  const [state, setState] = useState<{ src: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    phase: src ? 'loading' : 'failed',
+  });
+  // A new address starts over (render-time reset instead of an effect, so no stale frame shows).
+  if (state.src !== src) setState({ src, phase: src ? 'loading' : 'failed' });
+  const phase = state.src === src ? state.phase : src ? 'loading' : 'failed';
+  return (
+    <div className={`net-image ${className ?? ''}`} style={style} data-phase={phase}>
+      {phase === 'failed' ? (
+        <div className="net-image-fallback">{fallback}</div>
+      ) : (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          width={decodeWidth}
+          sizes={`${decodeWidth}px`}
+          draggable={false}
+          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          onLoad={() => setState({ src, phase: 'loaded' })}
+          onError={() => setState({ src, phase: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { bodyStyle, colors, displayStyle } from '../theme';
+import { CaretRightIcon, FilmIcon, SeriesIcon } from './icons';
+
+export interface SectionHeaderProps {
+  title?: string;
+  contentType?: 'movie' | 'series';
+  onAction?: () => void;
+}
+
+const KINDS = {
+  movie: { color: colors.cyan, Icon: FilmIcon, caption: 'PELÍCULAS POPULARES' },
+  series: { color: colors.green, Icon: SeriesIcon, caption: 'SERIES POPULARES' },
+} as const;
+
+export function SectionHeader({ title, contentType, onAction }: SectionHeaderProps) {
+  if (contentType) {
+    const { color, Icon, caption } = KINDS[contentType];
+    return (
+      <div className="section-header">
+        <span className="section-header-tile" style={{ background: `${color}26`, color }}>
+          <Icon size={16} strokeWidth={2.5} aria-hidden />
+        </span>
+        <h2 className="section-header-title" style={displayStyle(15, { weight: 700 })}>
+          {caption}
+        </h2>
+        {onAction && (
+          <button
+            type="button"
+            className="section-header-link"
+            onClick={onAction}
+            style={bodyStyle(13, { color, weight: 600 })}
+          >
+            Ver todas
+            <CaretRightIcon size={14} strokeWidth={2.5} aria-hidden />
+          </button>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="section-header">
+      <h2 className="section-header-title" style={displayStyle(18)}>
+        <span style={{ color: 'rgba(255,255,255,0.35)' }}>| </span>
+        {title ?? 'Sección'}
+      </h2>
+      {onAction && (
+        <button
+          type="button"
+          className="section-header-link"
+          onClick={onAction}
+          style={bodyStyle(13, { color: colors.cyan, weight: 600 })}
+        >
+          Ver todo
+          <CaretRightIcon size={14} strokeWidth={2.5} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// One glyph per meaning, shared by the side menu, the badges and the cards so they always match.
+export { default as FilmIcon } from 'lucide-react/icons/clapperboard';
+export { default as SeriesIcon } from 'lucide-react/icons/tv';
+export { default as ChannelsIcon } from 'lucide-react/icons/radio-tower';
+export { default as HomeIcon } from 'lucide-react/icons/house';
+export { default as KDramaIcon } from 'lucide-react/icons/sparkles';
+export { default as GenresIcon } from 'lucide-react/icons/layout-grid';
+export { default as CaretRightIcon } from 'lucide-react/icons/chevron-right';
+export { default as SearchIcon } from 'lucide-react/icons/search';
+export { default as WarningIcon } from 'lucide-react/icons/triangle-alert';
+export { default as YearIcon } from 'lucide-react/icons/calendar';
+export { default as DurationIcon } from 'lucide-react/icons/clock';
+export { default as SeasonsIcon } from 'lucide-react/icons/layers';
+export { default as ViewsIcon } from 'lucide-react/icons/eye';
+export { default as PremiumIcon } from 'lucide-react/icons/crown';
+export { default as RedeemIcon } from 'lucide-react/icons/ticket';
+export { default as TelegramIcon } from 'lucide-react/icons/send';
+export { default as WhatsAppIcon } from 'lucide-react/icons/message-circle';
+export { default as TikTokIcon } from 'lucide-react/icons/music-2';
+export { default as YouTubeIcon } from 'lucide-react/icons/tv-minimal-play';

@@ -1,0 +1,10 @@
+export { PosterCard, type PosterCardProps } from './PosterCard';
+export { ShimmerTitle } from './ShimmerTitle';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { LoadErrorView } from './LoadErrorView';
+export { SocialLinksBlock } from './SocialLinksBlock';
+export { LiveBadge } from './LiveBadge';
+export { NetImage, type NetImageProps } from './NetImage';
+export { Spinner } from './Spinner';
+export { formatDuration, formatViews } from './format';
+export * from './icons';

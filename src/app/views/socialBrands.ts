@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import type { SocialLinks } from '../../api';
+import { TelegramIcon, TikTokIcon, WhatsAppIcon, YouTubeIcon } from './icons';
+
+export type SocialKey = keyof SocialLinks;
+
+export interface SocialBrand {
+  key: SocialKey;
+  name: string;
+  color: string;
+  Icon: ComponentType<{ size?: number; strokeWidth?: number; color?: string }>;
+}
+
+export const SOCIAL_BRANDS: Record<SocialKey, SocialBrand> = {
+  telegram: { key: 'telegram', name: 'Telegram', color: '#29A9EB', Icon: TelegramIcon },
+  whatsapp: { key: 'whatsapp', name: 'WhatsApp', color: '#25D366', Icon: WhatsAppIcon },
+  tiktok: { key: 'tiktok', name: 'TikTok', color: '#FF2D6F', Icon: TikTokIcon },
+  youtube: { key: 'youtube', name: 'YouTube', color: '#FF3B30', Icon: YouTubeIcon },
+};
+
+/** The links present among `keys`, in that order, with their brand. */
+export function presentLinks(
+  links: SocialLinks,
+  keys: SocialKey[],
+): { brand: SocialBrand; address: string }[] {
+  return keys.flatMap((key) => {
+    const address = links[key];
+    return address ? [{ brand: SOCIAL_BRANDS[key], address }] : [];
+  });
+}
