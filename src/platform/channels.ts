@@ -31,6 +31,9 @@ export function setMethodCallHandler(name: string, handler: MethodHandler | null
   else methodHandlers.delete(name);
 }
 
+// Calls the native side makes on a channel go the other way, to the app side's handler of that name.
+const appHandlers = new Map<string, MethodHandler>();
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
@@ -39,6 +42,19 @@ export class MethodChannel {
     if (!handler) throw new MissingPluginException(this.name, method);
     return (await handler(method, args)) as T;
   }
+
+  /** App side: answers the calls the native side makes on this channel (null removes the handler). */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
+}
+
+/** Native side: calls the app side's handler of `name` (what a native `invokeMethod` does). */
+export async function invokeAppMethod<T = unknown>(name: string, method: string, args?: unknown): Promise<T> {
+  const handler = appHandlers.get(name);
+  if (!handler) throw new MissingPluginException(name, method);
+  return (await handler(method, args)) as T;
 }
 
 export interface EventSink {
