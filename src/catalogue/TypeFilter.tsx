@@ -64,7 +64,10 @@ export function TypeFilter({ selected, onChoose, moviesCount, seriesCount }: Typ
           >
             <span
               style={{
-                ...bodyStyle(13, { weight: on ? 700 : 500, color: on ? colors.white : 'rgba(255,255,255,0.65)' }),
+                ...bodyStyle(13, {
+                  weight: on ? 700 : 500,
+                  color: on ? colors.white : 'rgba(255,255,255,0.65)',
+                }),
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  GENRE_PALETTE,
+  episodesSubtitle,
+  genreColor,
+  genreLetter,
+  heroHeight,
+  paddedEpisodeNumber,
+  serverCountLabel,
+  seasonCountLabel,
+  withAlpha,
+} from './labels';
+
+const seasons = (...sizes: number[]) => sizes.map((n) => ({ episodes: Array.from({ length: n }) }));
+
+describe('count labels', () => {
+  it.each([
+    [0, '0 servidores'],
+    [1, '1 servidor'],
+    [3, '3 servidores'],
+  ])('%i servers', (n, text) => expect(serverCountLabel(n)).toBe(text));
+
+  it.each([
+    [1, '1 temporada'],
+    [2, '2 temporadas'],
+  ])('%i seasons', (n, text) => expect(seasonCountLabel(n)).toBe(text));
+
+  it.each([
+    [seasons(10, 8, 1), '19 episodios · 3 temporadas'],
+    [seasons(1), '1 episodio'],
+    [seasons(12), '12 episodios'],
+    [seasons(), '0 episodios'],
+    [seasons(0, 0), '0 episodios · 2 temporadas'],
+  ])('subtitle for %j', (list, text) => expect(episodesSubtitle(list)).toBe(text));
+});
+
+describe('episode number box', () => {
+  it.each([
+    [1, '01'],
+    [7, '07'],
+    [12, '12'],
+    [112, '112'],
+  ])('%i → %s', (n, text) => expect(paddedEpisodeNumber(n)).toBe(text));
+});
+
+describe('hero height', () => {
+  it.each([
+    [200, 280],
+    [250, 300],
+    [300, 360],
+    [320, 380],
+    [1100, 380],
+  ])('width %i → %i', (width, height) => expect(heroHeight(width)).toBe(height));
+});
+
+describe('genre tiles', () => {
+  it('the ninth tile repeats the first colour, the eighth is the last of the palette', () => {
+    expect(genreColor(8)).toBe(genreColor(0));
+    expect(genreColor(8)).toBe('#06B6D4');
+    expect(genreColor(7)).toBe('#64748B');
+    expect(new Set(GENRE_PALETTE).size).toBe(8);
+  });
+
+  it.each([
+    ['acción', 'A'],
+    ['Ñandú', 'Ñ'],
+    ['', '?'],
+    ['ética', 'É'],
+  ])('letter of %j is %s', (name, letter) => expect(genreLetter(name)).toBe(letter));
+
+  it('builds the tinted colours', () => {
+    expect(withAlpha('#06B6D4', 0.18)).toBe('rgba(6, 182, 212, 0.18)');
+    expect(withAlpha('#EA580C', 0.35)).toBe('rgba(234, 88, 12, 0.35)');
+  });
+});
