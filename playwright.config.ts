@@ -49,6 +49,8 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
+    // The service's https address (for the update download) has a self-signed certificate.
+    ignoreHTTPSErrors: true,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -24,6 +24,7 @@ const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
   env: {
     ...process.env,
     VELMORA_PORT: String(port),
+    VELMORA_HTTPS_PORT: String(port + 1000),
     VELMORA_DB: join(dataDir, 'velmora.db'),
     VELMORA_DIST: outDir,
     VELMORA_TEST_MODE: '1',

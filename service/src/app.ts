@@ -71,6 +71,12 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
     currentUser: (c) => findUserByToken(db, bearerToken(c)),
     isPremium: (user: UserRow | null) => !!user && user.premium_end !== null && user.premium_end > Date.now(),
     url: (path) => (path.startsWith('/') ? config.origin + path : path),
+    downloadUrl: (path) =>
+      config.httpsPort
+        ? `https://127.0.0.1:${config.httpsPort}${path}`
+        : path.startsWith('/')
+          ? config.origin + path
+          : path,
   };
 
   app.get('/__health', (c) => c.json({ ok: true }));

@@ -23,6 +23,8 @@ export interface ServiceConfig {
   port: number;
   /** The address the service is reached at, used in the addresses it hands out. */
   origin: string;
+  /** A second, https address of the same service (self-signed), when VELMORA_HTTPS_PORT is set. */
+  httpsPort?: number;
   dbFile: string;
   distDir: string;
   mediaDir: string;
@@ -37,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   return {
     port,
     origin: env.VELMORA_ORIGIN ?? `http://127.0.0.1:${port}`,
+    httpsPort: env.VELMORA_HTTPS_PORT ? Number(env.VELMORA_HTTPS_PORT) : undefined,
     dbFile: env.VELMORA_DB ?? join(serviceRoot, 'data', 'velmora.db'),
     distDir: env.VELMORA_DIST ?? join(projectRoot, 'dist'),
     mediaDir: join(serviceRoot, 'media'),

@@ -32,6 +32,8 @@ export interface RouteContext {
   isPremium(user: UserRow | null): boolean;
   /** An absolute address on this service ("/media/x" → "http://127.0.0.1:8080/media/x"). */
   url(path: string): string;
+  /** Like `url`, on the https address when the service has one (the update download must be https). */
+  downloadUrl(path: string): string;
 }
 
 /** Tokens are stored as their SHA-256 only, so a copy of the database can't sign anyone in. */

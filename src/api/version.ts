@@ -1,0 +1,34 @@
+import { ApiClient } from './ApiClient';
+import { optBool, optText, type JsonObject } from './json';
+
+/** The service's version policy. */
+export interface AppVersionInfo {
+  readonly minVersion: string | undefined;
+  readonly latestVersion: string | undefined;
+  readonly updateUrl: string | undefined;
+  readonly updateUrlWeb: string | undefined;
+  readonly blocked: boolean;
+  readonly blockedMessage: string | undefined;
+}
+
+/** Every key may be absent or null; a key of another kind makes the whole answer unusable. */
+export function readAppVersionInfo(o: JsonObject): AppVersionInfo {
+  return {
+    minVersion: optText(o, 'minVersion'),
+    latestVersion: optText(o, 'latestVersion'),
+    updateUrl: optText(o, 'updateUrl'),
+    updateUrlWeb: optText(o, 'updateUrlWeb'),
+    blocked: optBool(o, 'blocked') ?? false,
+    blockedMessage: optText(o, 'blockedMessage'),
+  };
+}
+
+declare module './ApiClient' {
+  interface ApiClient {
+    getAppVersion(): Promise<AppVersionInfo>;
+  }
+}
+
+ApiClient.prototype.getAppVersion = async function (this: ApiClient) {
+  return readAppVersionInfo(await this.getJson('/app-version'));
+};

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import type { AppVersionInfo } from '../api/version';
+import { bodyStyle, colors, displayStyle } from '../app/theme';
+import { useServices } from '../app/services';
+import { openExternalLink } from '../app/navigation';
+import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
+import { downloadAndInstall, type DownloadDeps } from './downloadUpdate';
+
+type Phase =
+  { phase: 'idle' } | { phase: 'downloading'; progress: number | null } | { phase: 'error'; message: string };
+
+export interface UpdateDialogProps {
+  info: AppVersionInfo;
+  mandatory: boolean;
+  deps: DownloadDeps;
+}
+
+export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
+  const services = useServices();
+  const entry = useEntry();
+  const [state, setState] = useState<Phase>({ phase: 'idle' });
+  const downloading = state.phase === 'downloading';
+
+  // A mandatory update can't be dismissed; an optional one closes with back (the navigator's default).
+  useBackHandler(mandatory ? () => true : undefined);
+
+  const openBrowser = () => {
+    const address = info.updateUrlWeb ?? info.updateUrl;
+    if (address) openExternalLink(services, address);
+  };
+
+  const startDownload = async () => {
+    if (!info.updateUrl) {
+      openBrowser();
+      return;
+    }
+    setState({ phase: 'downloading', progress: null });
+    const outcome = await downloadAndInstall(info.updateUrl, deps, {
+      isShown: entry.isMounted,
+      onProgress: (progress) => setState({ phase: 'downloading', progress }),
+    });
+    if (outcome) setState(outcome);
+  };
+
+  return (
+    <div
+      className="update-dialog"
+      style={{ background: colors.dialog, borderRadius: 20, padding: 24, width: 'min(360px, 88vw)' }}
+    >
+      <h2 style={{ ...displayStyle(20), margin: 0 }}>
+        {mandatory ? 'Actualización requerida' : 'Hay una actualización'}
+      </h2>
+      <p
+        style={{
+          ...bodyStyle(14, { color: 'rgba(255,255,255,0.78)', lineHeight: 1.45 }),
+          margin: '12px 0 0',
+        }}
+      >
+        {mandatory
+          ? 'Necesitas actualizar Velmora para seguir usando la app.'
+          : 'Hay una nueva versión de Velmora disponible.'}
+      </p>
+      {info.latestVersion !== undefined && (
+        <p style={{ ...bodyStyle(13, { color: colors.gold, weight: 600 }), margin: '8px 0 0' }}>
+          {'Versión ' + info.latestVersion}
+        </p>
+      )}
+      {state.phase === 'downloading' && (
+        <div style={{ marginTop: 16 }}>
+          <div
+            className={state.progress === null ? 'update-progress indeterminate' : 'update-progress'}
+            role="progressbar"
+            aria-valuenow={state.progress === null ? undefined : Math.round(state.progress * 100)}
+            style={{ height: 4, borderRadius: 2, background: 'rgba(251,191,36,0.2)', overflow: 'hidden' }}
+          >
+            <div
+              style={{
+                height: '100%',
+                background: colors.gold,
+                width: state.progress === null ? '35%' : `${state.progress * 100}%`,
+                transition: 'width 120ms linear',
+              }}
+            />
+          </div>
+          {state.progress !== null && (
+            <p
+              style={{
+                ...bodyStyle(12, { color: 'rgba(255,255,255,0.7)' }),
+                margin: '6px 0 0',
+                textAlign: 'right',
+              }}
+            >
+              {`${Math.round(state.progress * 100)}%`}
+            </p>
+          )}
+        </div>
+      )}
+      {state.phase === 'error' && (
+        <p
+          role="alert"
+          style={{ ...bodyStyle(13, { color: '#F87171', lineHeight: 1.4 }), margin: '14px 0 0' }}
+        >
+          {state.message}
+        </p>
+      )}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 22 }}>
+        {!mandatory && !downloading && (
+          <button
+            type="button"
+            className="text-button"
+            style={bodyStyle(14, { weight: 600, color: 'rgba(255,255,255,0.7)' })}
+            onClick={() => entry.close()}
+          >
+            Ahora no
+          </button>
+        )}
+        {info.updateUrlWeb !== undefined && (
+          <button
+            type="button"
+            className="outline-button"
+            disabled={downloading}
+            style={bodyStyle(14, { weight: 600, color: colors.gold })}
+            onClick={openBrowser}
+          >
+            Navegador
+          </button>
+        )}
+        <button
+          type="button"
+          className="gold-button"
+          disabled={downloading}
+          style={bodyStyle(14, { weight: 700, color: '#000' })}
+          onClick={() => void startDownload()}
+        >
+          {downloading ? 'Descargando…' : 'Actualizar'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { UpdateInstaller } from '../platform/installer';
+
+export const UPDATE_FILE_NAME = 'velmora-update.apk';
+
+export const DOWNLOAD_FAILED = 'No se pudo descargar. Probá desde el navegador.';
+export const INSTALL_PERMISSION =
+  'Activa "Instalar apps desconocidas" para Velmora en Ajustes y volvé a intentar.';
+export const INSTALLER_FAILED = 'No se pudo abrir el instalador. Probá desde el navegador.';
+
+export interface DownloadDeps {
+  installer: UpdateInstaller;
+  /** A plain HTTP GET of its own: no app headers, no token. */
+  fetchImpl?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+export interface DownloadCallbacks {
+  /** Whether the dialog is still shown: progress and the installer are for a shown dialog only. */
+  isShown(): boolean;
+  onProgress(fraction: number): void;
+}
+
+/** What the dialog shows afterwards; null when it was closed meanwhile. */
+export type DownloadOutcome = { phase: 'idle' } | { phase: 'error'; message: string } | null;
+
+/**
+ * Downloads the package over https, streaming each chunk to the temporary file, then hands the file to
+ * the system installer. Closing the dialog mid-way lets the download finish but opens nothing.
+ */
+export async function downloadAndInstall(
+  url: string,
+  deps: DownloadDeps,
+  cb: DownloadCallbacks,
+): Promise<DownloadOutcome> {
+  const abort = new AbortController();
+  let path: string;
+  try {
+    if (new URL(url).protocol !== 'https:') throw new Error('not https');
+    const fetchImpl = deps.fetchImpl ?? ((u, init) => globalThis.fetch(u, init));
+    const response = await fetchImpl(url, { method: 'GET', signal: abort.signal, cache: 'no-store' });
+    if (response.status !== 200 || !response.body) throw new Error(`status ${response.status}`);
+    const length = response.headers.get('Content-Length');
+    const total = length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+    const file = await deps.installer.createTempFile(UPDATE_FILE_NAME);
+    path = file.path;
+    const reader = response.body.getReader();
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await file.sink.append(value);
+      received += value.length;
+      if (total !== undefined && total >= 1 && cb.isShown()) cb.onProgress(Math.min(1, received / total));
+    }
+    await file.sink.close();
+  } catch {
+    return cb.isShown() ? { phase: 'error', message: DOWNLOAD_FAILED } : null;
+  } finally {
+    // The download's own client is closed whatever happened.
+    abort.abort();
+  }
+  if (!cb.isShown()) return null;
+  const result = await deps.installer.openWithSystem(path);
+  if (!cb.isShown()) return null;
+  if (result === 'done') return { phase: 'idle' };
+  return { phase: 'error', message: result === 'permission-denied' ? INSTALL_PERMISSION : INSTALLER_FAILED };
+}
