@@ -1,5 +1,6 @@
 // Importing the area modules attaches their endpoint operations to ApiClient.
 import './home';
+import './version';
 import './streams';
 import './ads';
 import './auth';
@@ -57,3 +58,4 @@ export {
   type SearchHit,
   type SearchType,
 } from './search';
+export { readAppVersionInfo, type AppVersionInfo } from './version';
