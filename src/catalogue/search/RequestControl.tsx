@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import BellIcon from 'lucide-react/icons/bell';
+import CheckIcon from 'lucide-react/icons/circle-check';
+import AlertIcon from 'lucide-react/icons/circle-alert';
+import BanIcon from 'lucide-react/icons/ban';
+import LogInIcon from 'lucide-react/icons/log-in';
+import { ApiError } from '../../api';
+import { screens } from '../../app/registry';
+import { useServices } from '../../app/services';
+import { colors } from '../../app/theme';
+import { Spinner, WarningIcon } from '../../app/views';
+
+export type RequestState =
+  'idle' | 'loading' | 'done' | 'exists' | 'available' | 'limit' | 'not_auth' | 'error';
+
+/** The daily number of requests the service allows. */
+export const DAILY_REQUEST_LIMIT = 3;
+
+export function initialRequestState(isLoggedIn: boolean, requestsToday: number): RequestState {
+  if (!isLoggedIn) return 'not_auth';
+  return requestsToday < DAILY_REQUEST_LIMIT ? 'idle' : 'limit';
+}
+
+/** The service words its refusals with codes inside the message; the order decides overlapping texts. */
+export function refusalState(message: string): RequestState {
+  if (message.includes('already_requested')) return 'exists';
+  if (message.includes('already_available')) return 'available';
+  if (message.includes('limit_reached')) return 'limit';
+  return 'error';
+}
+
+export interface RequestControlProps {
+  tmdbId: number;
+  type: string;
+  isLoggedIn: boolean;
+  /** From the search answer the card was built from; the limit text never counts up by itself. */
+  requestsToday: number;
+}
+
+export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: RequestControlProps) {
+  const services = useServices();
+  const [state, setState] = useState<RequestState>(() => initialRequestState(isLoggedIn, requestsToday));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    setState('loading');
+    try {
+      await services.api.requestTitle(tmdbId, type);
+      if (mounted.current) setState('done');
+    } catch (error) {
+      if (!mounted.current) return;
+      setState(error instanceof ApiError ? refusalState(error.message) : 'error');
+    }
+  };
+
+  const openLogin = () => {
+    const login = screens.login;
+    if (login) void services.navigator.push(() => login(), { name: 'login' });
+  };
+
+  const icon = { size: 14, strokeWidth: 2.5, 'aria-hidden': true } as const;
+  switch (state) {
+    case 'idle':
+      return (
+        <button type="button" className="request-control request-tappable" onClick={() => void send()}>
+          <BellIcon {...icon} color={colors.cyan} />
+          <span>Solicitar</span>
+        </button>
+      );
+    case 'loading':
+      return (
+        <div className="request-control" role="status">
+          <Spinner size={12} color={colors.cyan} />
+          <span>Solicitando…</span>
+        </div>
+      );
+    case 'done':
+      return (
+        <div className="request-control" role="status">
+          <CheckIcon {...icon} color={colors.green} />
+          <span style={{ color: colors.green }}>Solicitado</span>
+        </div>
+      );
+    case 'exists':
+      return (
+        <div className="request-control two-lines" role="status">
+          <span className="request-line">
+            <AlertIcon {...icon} color={colors.amber} />
+            <span style={{ color: colors.amber }}>Ya solicitado</span>
+          </span>
+          <span className="request-sub">Estará pronto</span>
+        </div>
+      );
+    case 'available':
+      return (
+        <div className="request-control" role="status">
+          <CheckIcon {...icon} color={colors.cyan} />
+          <span style={{ color: colors.cyan }}>Ya disponible</span>
+        </div>
+      );
+    case 'limit':
+      return (
+        <div className="request-control two-lines" role="status">
+          <span className="request-line">
+            <BanIcon {...icon} color="rgba(255,255,255,0.55)" />
+            <span style={{ color: 'rgba(255,255,255,0.7)' }}>
+              {`Límite diario (${requestsToday}/${DAILY_REQUEST_LIMIT})`}
+            </span>
+          </span>
+          <span className="request-sub">Vuelve mañana</span>
+        </div>
+      );
+    case 'not_auth':
+      return (
+        <button type="button" className="request-control request-login request-tappable" onClick={openLogin}>
+          <LogInIcon {...icon} color={colors.blue} />
+          <span>Inicia sesión</span>
+        </button>
+      );
+    case 'error':
+      return (
+        <button type="button" className="request-control request-tappable" onClick={() => void send()}>
+          <WarningIcon {...icon} color={colors.red} />
+          <span style={{ color: '#F87171' }}>Error, intenta de nuevo</span>
+        </button>
+      );
+  }
+}

@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import PlayIcon from 'lucide-react/icons/play';
+import CheckIcon from 'lucide-react/icons/circle-check';
+import type { SearchHit } from '../../api';
+import { bodyStyle, colors } from '../../app/theme';
+import { NetImage } from '../../app/views';
+import { RequestControl } from './RequestControl';
+
+/** How long the press effect takes to reverse; the open action waits for it. */
+export const RELEASE_MS = 150;
+
+export function posterOpacity(status: string): number {
+  if (status === 'active') return 1;
+  if (status === 'requested') return 0.35;
+  return 0.55;
+}
+
+export interface SearchHitCardProps {
+  hit: SearchHit;
+  isLoggedIn: boolean;
+  requestsToday: number;
+  /** Only for an "active" hit with a slug. */
+  onOpen?: () => void;
+}
+
+export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: SearchHitCardProps) {
+  const active = hit.status === 'active';
+  const isMovie = hit.type === 'movie';
+  const [pressed, setPressed] = useState(false);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(openTimer.current), []);
+
+  const release = () => setPressed(false);
+  const activate = () => {
+    setPressed(false);
+    clearTimeout(openTimer.current);
+    if (onOpen) openTimer.current = setTimeout(onOpen, RELEASE_MS);
+  };
+
+  const poster = (
+    <div className="hit-poster">
+      <NetImage
+        src={hit.posterUrl}
+        alt={hit.title}
+        decodeWidth={360}
+        fallback={<span aria-label={isMovie ? 'Película' : 'Serie'}>{isMovie ? '🎬' : '📺'}</span>}
+        style={{ position: 'absolute', inset: 0, opacity: posterOpacity(hit.status) }}
+      />
+      {active && hit.rating > 0 && (
+        <span className="hit-rating" style={bodyStyle(11, { color: colors.gold, weight: 800 })}>
+          ★ {hit.rating.toFixed(1)}
+        </span>
+      )}
+      {active && (
+        <div className="hit-press" data-pressed={pressed} aria-hidden>
+          <span className="hit-play">
+            <PlayIcon size={20} fill="#000" color="#000" />
+          </span>
+        </div>
+      )}
+      {!active && (
+        <div className="hit-strip">
+          {hit.status === 'requested' ? (
+            <div className="request-control" role="status">
+              <CheckIcon size={14} strokeWidth={2.5} color={colors.green} aria-hidden />
+              <span style={{ color: colors.green }}>En lista de espera</span>
+            </div>
+          ) : (
+            <RequestControl
+              tmdbId={hit.tmdbId}
+              type={hit.type}
+              isLoggedIn={isLoggedIn}
+              requestsToday={requestsToday}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+
+  const caption = (
+    <div className="hit-caption">
+      <p className="hit-title" style={bodyStyle(13, { weight: 700, lineHeight: 1.25 })}>
+        {hit.title}
+      </p>
+      <div className="hit-meta">
+        {hit.year !== '' && (
+          <span style={bodyStyle(11, { color: colors.cyan, weight: 600 })}>{hit.year}</span>
+        )}
+        <span
+          className="hit-kind"
+          style={{
+            ...bodyStyle(10, { color: isMovie ? colors.cyan : colors.green, weight: 700 }),
+            background: isMovie ? 'rgba(34,211,238,0.12)' : 'rgba(16,185,129,0.12)',
+          }}
+        >
+          {isMovie ? 'Película' : 'Serie'}
+        </span>
+      </div>
+    </div>
+  );
+
+  if (!active) {
+    return (
+      <div className="hit-card" data-status={hit.status}>
+        {poster}
+        {caption}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="hit-card"
+      data-status={hit.status}
+      role="button"
+      tabIndex={0}
+      aria-label={hit.title}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={activate}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          activate();
+        }
+      }}
+    >
+      {poster}
+      {caption}
+    </div>
+  );
+}

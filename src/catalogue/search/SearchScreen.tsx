@@ -1,0 +1,274 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import XIcon from 'lucide-react/icons/x';
+import {
+  failureText,
+  type MovieSummary,
+  type SearchResponse,
+  type SearchResults,
+  type SeriesSummary,
+  type TrendingResults,
+} from '../../api';
+import { AppShell } from '../../app/AppShell';
+import { screens } from '../../app/registry';
+import { useServices, type Services } from '../../app/services';
+import { bodyStyle, colors, displayStyle } from '../../app/theme';
+import { PosterCard, SearchIcon, SectionHeader, Spinner } from '../../app/views';
+import { TypeFilter, type ContentType } from '../TypeFilter';
+import { SearchHitCard } from './SearchHitCard';
+import './search.css';
+
+/** Results open their detail directly: the search screen itself already went through the ads gate. */
+function openDetail(services: Services, type: 'movie' | 'series', slug: string): void {
+  const factory = type === 'movie' ? screens.movieDetail : screens.seriesDetail;
+  if (factory) void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
+}
+
+interface SearchState {
+  query: string;
+  type: ContentType;
+  response: SearchResponse | null;
+  error: unknown;
+  loading: boolean;
+}
+
+export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
+  const services = useServices();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState(initialQuery ?? '');
+  const [state, setState] = useState<SearchState>(() => ({
+    query: (initialQuery ?? '').trim(),
+    type: 'all',
+    response: null,
+    error: null,
+    loading: true,
+  }));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Searches are never cancelled: each answer is applied when it arrives, so the one arriving last wins.
+  // The previous response and error stay while a search runs, which keeps an error view up until then.
+  const runSearch = useCallback(
+    async (query: string, type: ContentType) => {
+      setState((s) => ({ ...s, query, type, loading: true }));
+      try {
+        const response = await services.api.search(query, type);
+        if (mounted.current) setState((s) => ({ ...s, response, error: null, loading: false }));
+      } catch (error) {
+        if (mounted.current) setState((s) => ({ ...s, error: error ?? new Error('Error'), loading: false }));
+      }
+    },
+    [services],
+  );
+
+  const initial = useRef(state);
+  useEffect(() => {
+    void runSearch(initial.current.query, initial.current.type);
+  }, [runSearch]);
+
+  const startSearch = (t: string) => void runSearch(t.trim(), state.type);
+  const chooseType = (type: ContentType) => void runSearch(state.query, type);
+  const clear = () => {
+    setText('');
+    startSearch('');
+  };
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    // Hides the on-screen keyboard so the answer is visible.
+    inputRef.current?.blur();
+    startSearch(text);
+  };
+
+  let body = null;
+  if (state.error !== null) body = <SearchErrorView error={state.error} />;
+  else if (state.loading)
+    body = (
+      <div className="search-centre">
+        <Spinner color={colors.amber} />
+      </div>
+    );
+  else if (state.response?.kind === 'results')
+    body = (
+      <ResultsView
+        results={state.response}
+        type={state.type}
+        onChoose={chooseType}
+        onClear={clear}
+        onOpen={(type, slug) => openDetail(services, type, slug)}
+      />
+    );
+  else if (state.response?.kind === 'trending')
+    body = (
+      <PopularView
+        trending={state.response}
+        type={state.type}
+        onChoose={chooseType}
+        onOpen={(type, slug) => openDetail(services, type, slug)}
+      />
+    );
+
+  return (
+    <AppShell section={-1} scrollRef={scrollRef}>
+      <div ref={scrollRef} className="screen-scroll search-scroll">
+        <div className="search-body">{body}</div>
+      </div>
+      <form className="search-bar" role="search" onSubmit={submit}>
+        <div className="search-field">
+          <SearchIcon size={18} color="rgba(255,255,255,0.5)" strokeWidth={2.5} aria-hidden />
+          <input
+            ref={inputRef}
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label="Buscar"
+            placeholder="Buscar películas, series…"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={bodyStyle(15)}
+          />
+          {text !== '' && (
+            <button type="button" className="search-clear" aria-label="Borrar" onClick={clear}>
+              <XIcon size={16} strokeWidth={2.75} aria-hidden />
+            </button>
+          )}
+        </div>
+        <button type="submit" className="search-submit" style={bodyStyle(13, { weight: 800, color: '#000' })}>
+          BUSCAR
+          <span className="search-enter-hint" aria-hidden>
+            ↵
+          </span>
+        </button>
+      </form>
+    </AppShell>
+  );
+}
+
+function SearchErrorView({ error }: { error: unknown }) {
+  return (
+    <div className="search-centre" role="alert">
+      <SearchIcon size={48} color="rgba(255,255,255,0.3)" strokeWidth={2} aria-hidden />
+      <p style={bodyStyle(17, { weight: 700 })}>Error al buscar</p>
+      <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>{failureText(error)}</p>
+    </div>
+  );
+}
+
+interface ViewProps {
+  type: ContentType;
+  onChoose: (type: ContentType) => void;
+  onOpen: (type: 'movie' | 'series', slug: string) => void;
+}
+
+function ResultsView({
+  results,
+  type,
+  onChoose,
+  onClear,
+  onOpen,
+}: ViewProps & { results: SearchResults; onClear: () => void }) {
+  const n = results.totalResults;
+  return (
+    <>
+      <p className="search-count" style={bodyStyle(14, { color: 'rgba(255,255,255,0.75)' })}>
+        {`${n} resultado${n === 1 ? '' : 's'} para `}
+        <span style={{ color: colors.cyan, fontWeight: 700 }}>{`"${results.query}"`}</span>
+      </p>
+      <TypeFilter
+        selected={type}
+        onChoose={onChoose}
+        moviesCount={results.movieCount}
+        seriesCount={results.seriesCount}
+      />
+      {results.results.length > 0 ? (
+        <div className="search-grid" data-testid="search-results">
+          {results.results.map((hit, i) => {
+            const slug = hit.slug;
+            return (
+              <div key={`${hit.type}-${hit.tmdbId}-${i}`} className="search-cell">
+                <SearchHitCard
+                  hit={hit}
+                  isLoggedIn={results.isLoggedIn}
+                  requestsToday={results.requestsToday}
+                  onOpen={
+                    hit.status === 'active' && slug !== undefined
+                      ? () => onOpen(hit.type === 'movie' ? 'movie' : 'series', slug)
+                      : undefined
+                  }
+                />
+              </div>
+            );
+          })}
+        </div>
+      ) : (
+        <div className="search-centre search-empty">
+          <SearchIcon size={64} color="rgba(255,255,255,0.25)" strokeWidth={1.75} aria-hidden />
+          <p style={bodyStyle(18, { weight: 700 })}>Sin resultados</p>
+          <p style={bodyStyle(14, { color: 'rgba(255,255,255,0.6)' })}>
+            {`No encontramos nada para "${results.query}"`}
+          </p>
+          <button type="button" className="btn search-clear-all" onClick={onClear}>
+            Limpiar búsqueda
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
+
+function PopularView({ trending, type, onChoose, onOpen }: ViewProps & { trending: TrendingResults }) {
+  return (
+    <>
+      <div className="search-header">
+        <span className="search-header-tile">
+          <SearchIcon size={22} color={colors.cyan} strokeWidth={2.5} aria-hidden />
+        </span>
+        <div>
+          <h1 style={displayStyle(22)}>Buscar</h1>
+          <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)', lineHeight: 1.35 })}>
+            Encuentra películas y series — si no están las puedes solicitar
+          </p>
+        </div>
+      </div>
+      <TypeFilter
+        selected={type}
+        onChoose={onChoose}
+        moviesCount={trending.totalMovies}
+        seriesCount={trending.totalSeries}
+      />
+      {type !== 'tv' && trending.movies.length > 0 && (
+        <PopularSection kind="movie" items={trending.movies} onOpen={onOpen} />
+      )}
+      {type !== 'movie' && trending.series.length > 0 && (
+        <PopularSection kind="series" items={trending.series} onOpen={onOpen} />
+      )}
+    </>
+  );
+}
+
+function PopularSection({
+  kind,
+  items,
+  onOpen,
+}: {
+  kind: 'movie' | 'series';
+  items: readonly (MovieSummary | SeriesSummary)[];
+  onOpen: (type: 'movie' | 'series', slug: string) => void;
+}) {
+  return (
+    <section className="search-section" data-testid={`popular-${kind}`}>
+      <SectionHeader contentType={kind} />
+      <div className="search-grid">
+        {items.map((summary) => (
+          <div key={summary.slug} className="search-cell">
+            <PosterCard summary={summary} onTap={() => onOpen(kind, summary.slug)} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
