@@ -1,5 +1,6 @@
 // Importing the area modules attaches their endpoint operations to ApiClient.
 import './home';
+import './catalogue';
 import './version';
 import './streams';
 import './ads';
@@ -59,3 +60,22 @@ export {
   type SearchType,
 } from './search';
 export { readAppVersionInfo, type AppVersionInfo } from './version';
+export {
+  readMovieDetail,
+  readSeriesDetail,
+  readSeason,
+  readEpisode,
+  readGenre,
+  readGenrePage,
+  readPagedResult,
+  listQuery,
+  type MovieDetail,
+  type SeriesDetail,
+  type Season,
+  type Episode,
+  type Genre,
+  type GenrePage,
+  type PagedResult,
+  type ListSort,
+  type GenrePageType,
+} from './catalogue';
