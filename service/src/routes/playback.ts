@@ -93,7 +93,15 @@ function register(r: RouteContext): void {
     const mediaHash = typeof body?.['mediaHash'] === 'string' ? body['mediaHash'] : null;
     const channelId = Number.isInteger(body?.['channelId']) ? (body?.['channelId'] as number) : null;
     const user = r.currentUser(c);
-    insertEvent.run(scenarioId(c), sessionId, 'heartbeat', mediaHash, channelId, user?.id ?? null, Date.now());
+    insertEvent.run(
+      scenarioId(c),
+      sessionId,
+      'heartbeat',
+      mediaHash,
+      channelId,
+      user?.id ?? null,
+      Date.now(),
+    );
     return c.json({ ok: true });
   });
 
