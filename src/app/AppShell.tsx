@@ -1,4 +1,10 @@
-import type { ReactNode, RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { goToSection, openExternalLink, openSearch } from './navigation';
+import { useServices } from './services';
+import { shellHooks } from './shellHooks';
+import { AppBackground } from './shell/AppBackground';
+import { AppTopBar } from './shell/AppTopBar';
+import { SideMenu } from './shell/SideMenu';
 
 export interface AppShellProps {
   /** The section this screen belongs to (−1: none). */
@@ -8,7 +14,65 @@ export interface AppShellProps {
   children: ReactNode;
 }
 
-// Placeholder frame with the final props; the real shell (background, top bar, side menu) replaces it.
-export function AppShell({ children }: AppShellProps) {
-  return <div className="app-shell">{children}</div>;
+/** The top bar turns solid once the content has scrolled past this many units. */
+export const SOLID_AFTER = 30;
+
+/**
+ * The frame of every top-level screen: background, the screen's body, the scrim, the side menu and the
+ * top bar. Each pushed screen has its own shell, so the menu state and the search text belong to one page.
+ */
+export function AppShell({ section, scrollRef, children }: AppShellProps) {
+  const services = useServices();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [solid, setSolid] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    // Scroll events don't bubble, but they do pass the shell in the capture phase: listening here keeps
+    // working when the screen swaps its scroll container (loading view → content).
+    const onScroll = (event: Event) => {
+      const target = scrollRef.current;
+      if (!target || event.target !== target) return;
+      setSolid(target.scrollTop > SOLID_AFTER);
+    };
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scrollRef]);
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  return (
+    <div className="app-shell" ref={root}>
+      <AppBackground />
+      {children}
+      <div className={`app-scrim${menuOpen ? ' open' : ''}`} data-testid="scrim" onClick={closeMenu} />
+      <SideMenu
+        open={menuOpen}
+        // Read at every render: opening the menu shows the links of the latest home feed.
+        socialLinks={services.api.socialLinks}
+        section={section}
+        onSelect={(index) => {
+          closeMenu();
+          goToSection(services, index);
+        }}
+        onSearch={(text) => {
+          closeMenu();
+          openSearch(services, text);
+        }}
+        onOpenLink={(address) => openExternalLink(services, address)}
+        onPlans={() => openExternalLink(services, services.api.settings.serviceOrigin + '/planes')}
+        onRedeem={() => shellHooks.onRedeem?.(services)}
+        accountPanel={shellHooks.accountPanel?.({ closeMenu })}
+      />
+      <AppTopBar
+        menuOpen={menuOpen}
+        onMenu={() => setMenuOpen((open) => !open)}
+        onLogo={() => goToSection(services, 0)}
+        solid={solid && !menuOpen}
+        siteAddress={services.api.settings.siteAddress}
+      />
+    </div>
+  );
 }

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { ExitDialog } from './ExitDialog';
 import type { Services } from './services';
 import { screens, type TitleType } from './registry';
 
@@ -30,4 +32,41 @@ export function openExternalLink(services: Services, address: string): void {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
   services.platform.links.openExternal(url.toString()).catch(() => {});
+}
+
+/**
+ * Opens a side-menu section. The home replaces the whole stack (no gate); the other sections run the
+ * gate and push a new page even when that section is already shown; "K-Dramas" (4) opens nothing.
+ */
+export function goToSection(services: Services, index: number): void {
+  if (index === 0) {
+    const home = screens.home;
+    if (!home) return;
+    void services.navigator.pushAndRemoveUntil(home, () => false, { name: 'home' });
+    return;
+  }
+  if (![1, 2, 3, 5].includes(index)) return;
+  const factory = screens.section[index];
+  if (!factory) return;
+  services.ads.navigationGate();
+  void services.navigator.push(factory, { name: `section-${index}` });
+}
+
+/** Opens the search screen; text of only spaces opens it with no initial query. */
+export function openSearch(services: Services, text: string): void {
+  const factory = screens.search;
+  if (!factory) return;
+  const query = text.trim();
+  services.ads.navigationGate();
+  void services.navigator.push(() => factory(query === '' ? undefined : query), { name: 'search' });
+}
+
+/** The home's answer to a back request: asks, and closes the app only on "Cerrar". */
+export async function confirmExit(services: Services): Promise<void> {
+  const confirmed = await services.navigator.showDialog<boolean>(() => createElement(ExitDialog), {
+    name: 'exit-dialog',
+    barrierColor: 'rgba(0,0,0,0.72)',
+    barrierDismissible: true,
+  });
+  if (confirmed === true) await services.platform.lifecycle.exitApp().catch(() => {});
 }

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useRef } from 'react';
+import type { SocialLinks } from '../api';
+import { createTestServices, renderScreen, testSettings, type TestServices } from '../test/services';
+import { AppShell } from './AppShell';
+import { confirmExit } from './navigation';
+import { screens, type ScreenFactories } from './registry';
+import { shellHooks } from './shellHooks';
+
+function TestScreen({ section, label }: { section: number; label: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <AppShell section={section} scrollRef={ref}>
+      <div className="screen-scroll" ref={ref} data-testid="scroll">
+        <p>{label}</p>
+      </div>
+    </AppShell>
+  );
+}
+
+const noLinks: SocialLinks = {
+  telegram: undefined,
+  whatsapp: undefined,
+  tiktok: undefined,
+  youtube: undefined,
+};
+let saved: ScreenFactories;
+let searchQueries: (string | undefined)[];
+
+beforeEach(() => {
+  saved = { ...screens, section: { ...screens.section } };
+  searchQueries = [];
+  Object.assign(screens, {
+    home: () => <TestScreen section={0} label="home" />,
+    section: { 2: () => <TestScreen section={2} label="series list" /> },
+    search: (q?: string) => {
+      searchQueries.push(q);
+      return <TestScreen section={-1} label={`search ${q ?? '(none)'}`} />;
+    },
+  });
+});
+
+afterEach(() => {
+  Object.assign(screens, saved);
+  delete shellHooks.onRedeem;
+  delete shellHooks.accountPanel;
+});
+
+function open(services: TestServices = createTestServices(), section = 1) {
+  const gate = vi.spyOn(services.ads, 'navigationGate');
+  const view = renderScreen(() => <TestScreen section={section} label="first" />, services);
+  return { ...view, gate };
+}
+
+const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
+const menu = () => screen.getByRole('navigation', { name: 'Menú' });
+const names = (s: TestServices) => s.navigator.getEntries().map((e) => e.options.name ?? 'page');
+
+function scrollTo(offset: number) {
+  const el = screen.getByTestId('scroll');
+  Object.defineProperty(el, 'scrollTop', { value: offset, configurable: true });
+  fireEvent.scroll(el);
+}
+
+describe('top bar', () => {
+  it('turns solid past 30 units of scroll and is plain while the menu is open', () => {
+    const { container } = open();
+    const bar = () => container.querySelector('.app-top-bar')!;
+    scrollTo(31);
+    expect(bar()).toHaveAttribute('data-solid', 'true');
+    scrollTo(30);
+    expect(bar()).toHaveAttribute('data-solid', 'false');
+    scrollTo(200);
+    openMenu();
+    expect(bar()).toHaveAttribute('data-solid', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
+    expect(bar()).toHaveAttribute('data-solid', 'true');
+  });
+
+  it('shows the site address with its last dot and what follows dimmed', () => {
+    open();
+    const logo = screen.getByRole('button', { name: testSettings.siteAddress });
+    const [name, tail] = Array.from(logo.querySelectorAll('.app-logo > span'));
+    expect(name).toHaveTextContent('velmora');
+    expect(tail).toHaveTextContent('.tv');
+    expect(tail).toHaveStyle({ color: 'rgba(255, 255, 255, 0.38)' });
+  });
+});
+
+describe('side menu', () => {
+  it('opens and closes with the menu button and stays mounted, keeping its search text', () => {
+    open();
+    expect(menu).toThrow();
+    openMenu();
+    fireEvent.change(within(menu()).getByRole('searchbox'), { target: { value: 'faro' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
+    expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
+    openMenu();
+    expect(within(menu()).getByRole('searchbox')).toHaveValue('faro');
+  });
+
+  it('closes on a scrim tap and does nothing else', () => {
+    const { services } = open();
+    openMenu();
+    fireEvent.click(screen.getByTestId('scrim'));
+    expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
+    expect(names(services)).toEqual(['page']);
+    expect(services.platform.calls).toEqual([]);
+  });
+
+  it('marks the screen’s own section as selected', () => {
+    open(undefined, 2);
+    openMenu();
+    expect(within(menu()).getByRole('button', { name: 'Series' })).toHaveAttribute('aria-current', 'page');
+    expect(within(menu()).getByRole('button', { name: 'Películas' })).not.toHaveAttribute('aria-current');
+  });
+
+  it('"Inicio" from three pages deep leaves a fresh home alone, without the gate', () => {
+    const { services, gate } = open();
+    act(() => {
+      void services.navigator.push(() => <TestScreen section={2} label="second" />);
+      void services.navigator.push(() => <TestScreen section={1} label="third" />);
+    });
+    openMenu();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Inicio' }));
+    expect(names(services)).toEqual(['home']);
+    expect(screen.getByText('home')).toBeVisible();
+    expect(gate).not.toHaveBeenCalled();
+  });
+
+  it('"Series" chosen twice stacks two series lists, each behind the gate', () => {
+    const { services, gate } = open(undefined, 2);
+    openMenu();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Series' }));
+    openMenu();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Series' }));
+    expect(names(services)).toEqual(['page', 'section-2', 'section-2']);
+    expect(gate).toHaveBeenCalledTimes(2);
+  });
+
+  it('"K-Dramas" only closes the menu', () => {
+    const { services, gate } = open();
+    openMenu();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'K-Dramas' }));
+    expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
+    expect(names(services)).toEqual(['page']);
+    expect(gate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['   ', undefined],
+    ['  el faro ', 'el faro'],
+  ])('a search for %j opens the search with %j behind the gate', (text, query) => {
+    const { services, gate } = open();
+    openMenu();
+    fireEvent.change(within(menu()).getByRole('searchbox'), { target: { value: text } });
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Buscar ahora' }));
+    expect(searchQueries).toEqual([query]);
+    expect(names(services)).toEqual(['page', 'search']);
+    expect(gate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(`search ${query ?? '(none)'}`)).toBeVisible();
+  });
+});
+
+describe('social groups and footer', () => {
+  it('reads the links when the menu opens: WhatsApp alone gives one full-width tile', () => {
+    const services = createTestServices();
+    open(services);
+    services.api.socialLinks = { ...noLinks, whatsapp: 'https://wa.test/grupo' };
+    openMenu();
+    expect(within(menu()).queryByRole('region', { name: 'Redes sociales' })).toBeNull();
+    const group = within(menu()).getByRole('region', { name: 'Nuestros Grupos' });
+    const tiles = within(group).getAllByRole('button');
+    expect(tiles.map((t) => t.textContent)).toEqual(['WhatsApp']);
+    expect(tiles[0]).toHaveClass('social-tile');
+    fireEvent.click(tiles[0]);
+    expect(services.platform.calls).toEqual(['links.openExternal https://wa.test/grupo']);
+  });
+
+  it('orders both groups by brand', () => {
+    const services = createTestServices();
+    services.api.socialLinks = {
+      telegram: 'https://t.test',
+      whatsapp: 'https://wa.test',
+      tiktok: 'https://tt.test',
+      youtube: 'https://yt.test',
+    };
+    open(services);
+    openMenu();
+    const tiles = (name: string) =>
+      within(within(menu()).getByRole('region', { name }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(tiles('Redes sociales')).toEqual(['TikTok', 'YouTube']);
+    expect(tiles('Nuestros Grupos')).toEqual(['Telegram', 'WhatsApp']);
+  });
+
+  it('without links hides both groups but keeps "Planes" and "Canjear código"', () => {
+    const services = createTestServices();
+    const onRedeem = vi.fn();
+    shellHooks.onRedeem = onRedeem;
+    shellHooks.accountPanel = () => <p>panel de cuenta</p>;
+    open(services);
+    openMenu();
+    expect(within(menu()).queryByRole('region', { name: 'Redes sociales' })).toBeNull();
+    expect(within(menu()).queryByRole('region', { name: 'Nuestros Grupos' })).toBeNull();
+    expect(within(menu()).getByText('panel de cuenta')).toBeInTheDocument();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Planes' }));
+    expect(services.platform.calls).toEqual([`links.openExternal ${testSettings.serviceOrigin}/planes`]);
+    fireEvent.click(within(menu()).getByRole('button', { name: 'Canjear código' }));
+    expect(onRedeem).toHaveBeenCalledWith(services);
+  });
+});
+
+describe('confirmExit', () => {
+  async function ask(choose: (services: TestServices) => void) {
+    const { services } = open();
+    let done = false;
+    act(() => {
+      void confirmExit(services).then(() => (done = true));
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('¿Estás seguro?Vas a cerrar Velmora.');
+    act(() => choose(services));
+    await act(async () => {});
+    expect(done).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    return services.platform.calls;
+  }
+
+  it('"Cerrar" closes the app', async () => {
+    expect(await ask(() => fireEvent.click(screen.getByRole('button', { name: 'Cerrar' })))).toEqual([
+      'lifecycle.exitApp',
+    ]);
+  });
+
+  it.each([
+    ['"Cancelar"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['a barrier tap', () => fireEvent.click(screen.getByTestId('barrier'))],
+    ['the back button', (s: TestServices) => s.navigator.handleBack()],
+  ])('%s keeps the app open', async (_, choose) => {
+    expect(await ask(choose)).toEqual([]);
+  });
+});

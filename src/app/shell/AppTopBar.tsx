@@ -1,0 +1,51 @@
+import { displayStyle } from '../theme';
+
+export interface AppTopBarProps {
+  menuOpen: boolean;
+  onMenu: () => void;
+  onLogo: () => void;
+  solid: boolean;
+  siteAddress: string;
+}
+
+/** The site address as the logo: the name in full white, the last dot and what follows dimmed. */
+export function Logo({ siteAddress }: { siteAddress: string }) {
+  const dot = siteAddress.lastIndexOf('.');
+  const name = dot > 0 ? siteAddress.slice(0, dot) : siteAddress;
+  const tail = dot > 0 ? siteAddress.slice(dot) : '';
+  return (
+    <span className="app-logo" style={displayStyle(22)}>
+      <span>{name}</span>
+      {tail && <span style={{ color: 'rgba(255,255,255,0.38)' }}>{tail}</span>}
+    </span>
+  );
+}
+
+export function MenuButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`menu-button${open ? ' open' : ''}`}
+      aria-label={open ? 'Cerrar menú' : 'Abrir menú'}
+      aria-expanded={open}
+      onClick={onPress}
+    >
+      <span className="menu-button-bar" />
+      <span className="menu-button-bar" />
+      <span className="menu-button-bar" />
+    </button>
+  );
+}
+
+export function AppTopBar({ menuOpen, onMenu, onLogo, solid, siteAddress }: AppTopBarProps) {
+  return (
+    <header className="app-top-bar" data-solid={solid}>
+      <div className="app-top-bar-bg plain" style={{ opacity: solid ? 0 : 1 }} />
+      <div className="app-top-bar-bg solid" style={{ opacity: solid ? 1 : 0 }} />
+      <button type="button" onClick={onLogo}>
+        <Logo siteAddress={siteAddress} />
+      </button>
+      <MenuButton open={menuOpen} onPress={onMenu} />
+    </header>
+  );
+}

@@ -1,0 +1,167 @@
+import { useState, type ReactNode } from 'react';
+import type { SocialLinks } from '../../api';
+import { bodyStyle } from '../theme';
+import { CaretRightIcon, PremiumIcon, RedeemIcon, SearchIcon } from '../views/icons';
+import { presentLinks, type SocialKey } from '../views/socialBrands';
+import { NAV_SECTIONS, type NavSection } from './navSections';
+
+export interface SideMenuProps {
+  open: boolean;
+  socialLinks: SocialLinks;
+  section: number;
+  onSelect: (index: number) => void;
+  onSearch: (text: string) => void;
+  onOpenLink: (address: string) => void;
+  onPlans: () => void;
+  onRedeem: () => void;
+  accountPanel: ReactNode;
+}
+
+export function MenuSearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <form
+      className="menu-search"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch(text.trim());
+      }}
+    >
+      <SearchIcon size={18} strokeWidth={2.5} color="rgba(255,255,255,0.5)" aria-hidden />
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder="Buscar películas, series..."
+        aria-label="Buscar"
+        autoComplete="off"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button type="submit" className="menu-search-go" aria-label="Buscar ahora">
+        <CaretRightIcon size={20} strokeWidth={3} aria-hidden />
+      </button>
+    </form>
+  );
+}
+
+export function SideMenuItem({
+  entry,
+  selected,
+  onPress,
+}: {
+  entry: NavSection;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const color = selected ? entry.color : 'rgba(255,255,255,0.72)';
+  return (
+    <button
+      type="button"
+      className="menu-item"
+      aria-current={selected ? 'page' : undefined}
+      style={selected ? { background: `${entry.color}1f` } : undefined}
+      onClick={onPress}
+    >
+      {selected && <span className="menu-item-mark" style={{ background: entry.color }} />}
+      <entry.Icon size={20} strokeWidth={2.5} color={color} />
+      <span className="menu-item-label" style={bodyStyle(15, { color, weight: selected ? 700 : 500 })}>
+        {entry.label}
+      </span>
+      <CaretRightIcon size={16} strokeWidth={2.5} color={selected ? entry.color : 'rgba(255,255,255,0.3)'} />
+    </button>
+  );
+}
+
+function SocialGroup({
+  label,
+  links,
+  keys,
+  onOpenLink,
+}: {
+  label: string;
+  links: SocialLinks;
+  keys: SocialKey[];
+  onOpenLink: (address: string) => void;
+}) {
+  const present = presentLinks(links, keys);
+  if (present.length === 0) return null;
+  return (
+    <section aria-label={label}>
+      <h3 className="menu-label">{label}</h3>
+      <div className="social-group-tiles">
+        {present.map(({ brand, address }) => (
+          <button
+            key={brand.key}
+            type="button"
+            className="social-tile"
+            style={{ color: brand.color, borderColor: `${brand.color}55`, background: `${brand.color}14` }}
+            onClick={() => onOpenLink(address)}
+          >
+            <brand.Icon size={22} strokeWidth={2.5} />
+            {brand.name}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The drawer. It stays mounted while closed (only slid away and made inert), so the search text and the
+ * scroll position survive closing and reopening on the same page.
+ */
+export function SideMenu(props: SideMenuProps) {
+  const { open, socialLinks, section, onSelect, onSearch, onOpenLink } = props;
+  return (
+    <nav
+      className={`side-menu${open ? ' open' : ''}`}
+      aria-label="Menú"
+      aria-hidden={!open || undefined}
+      inert={!open || undefined}
+      data-open={open}
+    >
+      <div className="side-menu-scroll">
+        <MenuSearchField onSearch={onSearch} />
+        <section>
+          <h3 className="menu-label">Explorar</h3>
+          <div className="menu-items">
+            {NAV_SECTIONS.map((entry) => (
+              <SideMenuItem
+                key={entry.index}
+                entry={entry}
+                selected={entry.index === section}
+                onPress={() => onSelect(entry.index)}
+              />
+            ))}
+          </div>
+        </section>
+        <SocialGroup
+          label="Redes sociales"
+          links={socialLinks}
+          keys={['tiktok', 'youtube']}
+          onOpenLink={onOpenLink}
+        />
+        <SocialGroup
+          label="Nuestros Grupos"
+          links={socialLinks}
+          keys={['telegram', 'whatsapp']}
+          onOpenLink={onOpenLink}
+        />
+        <footer className="menu-footer">
+          <div className="menu-footer-buttons">
+            <button type="button" className="btn btn-outline-gold" onClick={props.onPlans}>
+              <PremiumIcon size={17} strokeWidth={2.5} aria-hidden />
+              Planes
+            </button>
+            <button type="button" className="btn btn-gold" onClick={props.onRedeem}>
+              <RedeemIcon size={17} strokeWidth={2.5} aria-hidden />
+              Canjear código
+            </button>
+          </div>
+          {props.accountPanel}
+        </footer>
+      </div>
+    </nav>
+  );
+}
