@@ -1,0 +1,226 @@
+import type { QualityOption, StreamSource } from '../api/streams';
+import type { NetworkAdapter } from '../platform/types';
+import { ControlsHost } from './engine/ControlsHost';
+import {
+  formatHint,
+  playerHeaders,
+  type EngineFactory,
+  type VideoEngine,
+} from './engine/VideoEngine';
+import { PlaybackException } from './loadQualities';
+import type { PlaybackProgressStore } from './progress/PlaybackProgressStore';
+
+/** How long the periodic position save waits between two saves. */
+export const SAVE_INTERVAL_MS = 5000;
+
+export interface PlayerState {
+  readonly qualities: readonly QualityOption[];
+  readonly currentIndex: number;
+  readonly engine: VideoEngine | null;
+  readonly host: ControlsHost | null;
+  /** When set, the error panel replaces the video. */
+  readonly error: unknown;
+  /** Between two engines during a quality switch. */
+  readonly switching: boolean;
+}
+
+export interface PlayerControllerOptions {
+  readonly source: StreamSource;
+  readonly isLive: boolean;
+  /** The server hash: key of the resume position. */
+  readonly mediaKey: string;
+  readonly loadQualities: (source: StreamSource, isLive: boolean) => Promise<QualityOption[]>;
+  readonly createEngine: EngineFactory;
+  readonly network: NetworkAdapter;
+  readonly progress: PlaybackProgressStore;
+  /** true: continue at the saved position; false: from the start; undefined: dismissed. */
+  readonly askResume: (savedMs: number) => Promise<boolean | undefined>;
+  /** The resume question was dismissed without a choice: nothing will play. */
+  readonly onResumeDismissed?: () => void;
+  readonly now?: () => number;
+}
+
+const initialState: PlayerState = {
+  qualities: [],
+  currentIndex: 0,
+  engine: null,
+  host: null,
+  error: null,
+  switching: false,
+};
+
+/**
+ * The state behind PlayerView: builds the quality list, picks the starting quality by connection,
+ * offers to resume, owns the engine (one per quality) and saves the position. Every step after a wait
+ * first checks that the view is still there.
+ */
+export class PlayerController {
+  private current: PlayerState = initialState;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  /** The epoch, so the first change after initialization saves at once. */
+  private lastSave = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly options: PlayerControllerOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  getState = (): PlayerState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<PlayerState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async startPlayback(): Promise<void> {
+    const { source, isLive, mediaKey } = this.options;
+    try {
+      const qualities = await this.options.loadQualities(source, isLive);
+      if (qualities.length === 0) throw new PlaybackException('Sin fuentes disponibles');
+      if (this.disposed) return;
+      this.set({ qualities });
+      const startIndex = await this.startIndex(qualities.length);
+      if (this.disposed) return;
+      const saved = isLive ? null : await this.options.progress.read(mediaKey);
+      if (this.disposed) return;
+      if (saved === null) {
+        await this.openQuality(startIndex, 0);
+        return;
+      }
+      const resume = await this.options.askResume(saved);
+      if (this.disposed) return;
+      if (resume === undefined) {
+        this.options.onResumeDismissed?.();
+        return;
+      }
+      await this.openQuality(startIndex, resume ? saved : 0);
+    } catch (error) {
+      if (!this.disposed) this.set({ error });
+    }
+  }
+
+  /** Wi-Fi or Ethernet start on the best quality, other connections on the next one. */
+  private async startIndex(count: number): Promise<number> {
+    if (count <= 1) return 0;
+    try {
+      const types = await this.options.network.connectionTypes();
+      return types.includes('wifi') || types.includes('ethernet') ? 0 : 1;
+    } catch {
+      return 0;
+    }
+  }
+
+  async openQuality(index: number, startAt: number, autoPlay = true): Promise<void> {
+    const url = this.current.qualities[index].url;
+    const engine = this.options.createEngine({
+      address: url,
+      hint: formatHint(url, this.options.isLive),
+      headers: playerHeaders,
+      startPositionMs: startAt,
+    });
+    try {
+      await engine.initialize();
+    } catch (error) {
+      await engine.dispose();
+      if (!this.disposed) this.set({ error, switching: false });
+      return;
+    }
+    if (this.disposed) {
+      await engine.dispose();
+      return;
+    }
+    engine.addListener(this.onEngineChange);
+    const host = new ControlsHost(engine, { autoPlay, startAt });
+    this.set({ currentIndex: index, engine, host, switching: false });
+    await host.start();
+  }
+
+  private onEngineChange = (): void => {
+    const engine = this.current.engine;
+    if (!engine) return;
+    const state = engine.state;
+    if (state.error !== null) {
+      if (this.current.error === null) this.set({ error: state.error });
+      return;
+    }
+    if (this.options.isLive || !state.initialized) return;
+    const now = this.now();
+    if (now - this.lastSave < SAVE_INTERVAL_MS) return;
+    this.lastSave = now;
+    this.saveNow(engine);
+  };
+
+  private saveNow(engine: VideoEngine): void {
+    if (this.options.isLive || !engine.state.initialized) return;
+    const { position, duration } = engine.state;
+    this.options.progress.save(this.options.mediaKey, position, duration).catch(() => {});
+  }
+
+  /**
+   * The new quality starts where the old one was, paused if it was paused. Requests for the quality in
+   * use, or outside the list, are ignored.
+   */
+  async switchQuality(index: number): Promise<void> {
+    const { currentIndex, qualities, engine } = this.current;
+    if (index === currentIndex || index < 0 || index >= qualities.length) return;
+    const position = engine ? engine.state.position : 0;
+    const wasPlaying = engine ? engine.state.isPlaying : true;
+    this.set({ switching: true });
+    await this.releaseEngine();
+    if (this.disposed) return;
+    await this.openQuality(index, position, wasPlaying);
+  }
+
+  async retry(): Promise<void> {
+    await this.releaseEngine();
+    if (this.disposed) return;
+    this.set({ error: null, engine: null, host: null, switching: false });
+    await this.startPlayback();
+  }
+
+  /** App sent to the background or the page covered: pause; nothing resumes it automatically. */
+  pause(): void {
+    const engine = this.current.engine;
+    if (engine) void engine.pause();
+  }
+
+  /** Going to the background: the app may be killed there, so the position is kept first. */
+  enterBackground(): void {
+    const engine = this.current.engine;
+    if (!engine) return;
+    void engine.pause();
+    this.saveNow(engine);
+  }
+
+  private async releaseEngine(): Promise<void> {
+    const { engine, host } = this.current;
+    engine?.removeListener(this.onEngineChange);
+    host?.release();
+    this.current = { ...this.current, engine: null, host: null };
+    if (engine) await engine.dispose();
+  }
+
+  /** The view went away: the exact position is saved whatever the time since the last save. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const engine = this.current.engine;
+    if (engine) this.saveNow(engine);
+    void this.releaseEngine();
+    this.listeners.clear();
+  }
+}

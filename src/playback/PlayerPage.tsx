@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import type { ServerOption, StreamSource } from '../api/streams';
+import { useServices } from '../app/services';
+import type { Orientation } from '../platform/types';
+import { useEntry } from '../toolkit/NavigatorHost';
+import './player.css';
+import { PlayerView } from './PlayerView';
+import { ViewerHeartbeat, type HeartbeatTarget } from './ViewerHeartbeat';
+
+const allOrientations: Orientation[] = [
+  'portrait-primary',
+  'landscape-primary',
+  'portrait-secondary',
+  'landscape-secondary',
+];
+
+/**
+ * While a player page is shown: every orientation, immersive bars and a viewer heartbeat; on leaving,
+ * the heartbeat stops (the service hears the viewer left) and the normal bars come back.
+ */
+export function usePlayerPageChrome(target: HeartbeatTarget): void {
+  const { api, platform } = useServices();
+  const key = 'mediaHash' in target ? `m:${target.mediaHash}` : `c:${target.channelId}`;
+  useEffect(() => {
+    const heartbeat = new ViewerHeartbeat(api, target);
+    platform.systemUi.setAllowedOrientations(allOrientations).catch(() => {});
+    platform.systemUi.enterImmersiveSticky().catch(() => {});
+    heartbeat.start();
+    return () => {
+      heartbeat.stop();
+      platform.systemUi.setAllowedOrientations(allOrientations).catch(() => {});
+      platform.systemUi.enterEdgeToEdge().catch(() => {});
+    };
+    // The target is fixed for the page; its key stands for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [api, platform, key]);
+}
+
+export interface PlayerPageProps {
+  source: StreamSource;
+  server: ServerOption;
+  title: string;
+}
+
+/** A film or episode server, full screen. */
+export function PlayerPage({ source, server, title }: PlayerPageProps) {
+  const entry = useEntry();
+  usePlayerPageChrome({ mediaHash: server.hash });
+  return (
+    <div className="player-page">
+      <PlayerView
+        mediaKey={server.hash}
+        title={title}
+        source={source}
+        isLive={false}
+        serverName={server.name}
+        onBack={() => entry.close()}
+      />
+    </div>
+  );
+}

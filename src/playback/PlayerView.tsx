@@ -1,0 +1,121 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { StreamSource } from '../api/streams';
+import { useServices } from '../app/services';
+import { colors } from '../app/theme';
+import { Spinner } from '../app/views';
+import { useEntry, useRouteAware } from '../toolkit/NavigatorHost';
+import { EngineHandle } from './controls/EngineHandle';
+import { PlaybackControlsOverlay } from './controls/PlaybackControlsOverlay';
+import { createVideoEngine } from './engine/createEngine';
+import type { EngineFactory } from './engine/VideoEngine';
+import { loadQualities as defaultLoadQualities } from './loadQualities';
+import { PlaybackErrorView } from './PlaybackErrorView';
+import { PlayerController } from './PlayerController';
+import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
+import { showResumeDialog } from './progress/ResumeDialog';
+
+export interface PlayerViewProps {
+  /** The server hash: key of the resume position. */
+  mediaKey: string;
+  title: string;
+  source: StreamSource;
+  isLive: boolean;
+  onBack: () => void;
+  serverName: string;
+  /** Tests hand in a fake engine and quality list. */
+  createEngine?: EngineFactory;
+  loadQualities?: typeof defaultLoadQualities;
+}
+
+export function PlayerView({
+  mediaKey,
+  title,
+  source,
+  isLive,
+  onBack,
+  serverName,
+  createEngine = createVideoEngine,
+  loadQualities = defaultLoadQualities,
+}: PlayerViewProps) {
+  const services = useServices();
+  const entry = useEntry();
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+
+  // One controller per view; its inputs never change while the page is shown.
+  const controller = useMemo(
+    () =>
+      new PlayerController({
+        source,
+        isLive,
+        mediaKey,
+        loadQualities,
+        createEngine,
+        network: services.platform.network,
+        progress: new PlaybackProgressStore(services.platform.preferences),
+        askResume: (saved) => showResumeDialog(services.navigator, saved),
+        onResumeDismissed: () => onBackRef.current(),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const handle = useMemo(() => new EngineHandle(controller), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+
+  useEffect(() => {
+    // Registered before any engine exists, so our pause runs before the engine's own handling.
+    const unsubscribe = services.platform.lifecycle.onStateChange((s) => {
+      if (s === 'paused' || s === 'hidden') controller.enterBackground();
+    });
+    void controller.startPlayback();
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller, services]);
+
+  useRouteAware({ didPushNext: () => controller.pause() });
+
+  const videoSlot = useRef<HTMLDivElement>(null);
+  const element = state.engine?.element;
+  useLayoutEffect(() => {
+    const slot = videoSlot.current;
+    if (!slot || !element) return;
+    slot.appendChild(element);
+    return () => {
+      if (element.parentNode === slot) slot.removeChild(element);
+    };
+  }, [element, state.error]);
+
+  const retry = () => void controller.retry();
+
+  if (state.error !== null) {
+    return (
+      <div className="player-view" data-entry-id={entry.id}>
+        <PlaybackErrorView error={state.error} onRetry={retry} />
+      </div>
+    );
+  }
+  const ready = state.host !== null || state.switching;
+  return (
+    <div className="player-view">
+      <div ref={videoSlot} className="player-video-slot" />
+      {!ready && (
+        <div className="player-loading">
+          <Spinner color={colors.gold} size={40} />
+        </div>
+      )}
+      {ready && (
+        <PlaybackControlsOverlay
+          handle={handle}
+          qualities={state.qualities}
+          currentIndex={state.currentIndex}
+          onSelectQuality={(index) => void controller.switchQuality(index)}
+          onBack={onBack}
+          title={title}
+          serverName={serverName}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+import ArrowLeftIcon from 'lucide-react/icons/arrow-left';
+import CastIcon from 'lucide-react/icons/cast';
+import LockIcon from 'lucide-react/icons/lock';
+import LockOpenIcon from 'lucide-react/icons/lock-open';
+import PauseIcon from 'lucide-react/icons/pause';
+import PlayIcon from 'lucide-react/icons/play';
+import SmartphoneIcon from 'lucide-react/icons/smartphone';
+import SettingsIcon from 'lucide-react/icons/settings-2';
+import Volume2Icon from 'lucide-react/icons/volume-2';
+import VolumeXIcon from 'lucide-react/icons/volume-x';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { QualityOption } from '../../api/streams';
+import { useServices } from '../../app/services';
+import { bodyStyle, colors } from '../../app/theme';
+import { Spinner } from '../../app/views';
+import { formatPlaybackTime } from '../progress/formatPlaybackTime';
+import { showQualitySheet } from '../QualitySheet';
+import type { PlaybackHandle } from './PlaybackHandle';
+import { SeekBar } from './SeekBar';
+
+export const AUTO_HIDE_MS = 3000;
+
+export interface PlaybackControlsOverlayProps {
+  handle: PlaybackHandle;
+  qualities: readonly QualityOption[];
+  currentIndex: number;
+  onSelectQuality: (index: number) => void;
+  onBack: () => void;
+  title: string;
+  serverName: string;
+}
+
+const isWide = () => window.innerWidth > window.innerHeight;
+
+function useWide(): boolean {
+  const [wide, setWide] = useState(isWide);
+  useEffect(() => {
+    const onResize = () => setWide(isWide());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return wide;
+}
+
+/**
+ * The app's own controls over any player, through PlaybackHandle only. Also holds the screen awake
+ * while playing (changing the lock only when the playing flag changes).
+ */
+export function PlaybackControlsOverlay({
+  handle,
+  qualities,
+  currentIndex,
+  onSelectQuality,
+  onBack,
+  title,
+  serverName,
+}: PlaybackControlsOverlayProps) {
+  const { platform, navigator } = useServices();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [visible, setVisible] = useState(true);
+  const [locked, setLocked] = useState(false);
+  const [dragPosition, setDragPosition] = useState<number | null>(null);
+  const dragRef = useRef<number | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const handleRef = useRef(handle);
+  handleRef.current = handle;
+  const wide = useWide();
+
+  const cancelHideTimer = () => clearTimeout(hideTimer.current);
+  const restartHideTimer = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      if (handleRef.current.isPlaying && dragRef.current === null) setVisible(false);
+    }, AUTO_HIDE_MS);
+  }, []);
+  const showControls = () => {
+    setVisible(true);
+    restartHideTimer();
+  };
+
+  useEffect(() => {
+    restartHideTimer();
+    return () => clearTimeout(hideTimer.current);
+  }, [restartHideTimer]);
+
+  useEffect(() => {
+    let lastPlaying: boolean | null = null;
+    const onChange = () => {
+      const playing = handle.isPlaying;
+      if (playing !== lastPlaying) {
+        lastPlaying = playing;
+        (playing ? platform.keepAwake.keepAwake() : platform.keepAwake.allowSleep()).catch(() => {});
+      }
+      rerender();
+    };
+    onChange();
+    const unsubscribe = handle.subscribe(onChange);
+    return () => {
+      unsubscribe();
+      if (lastPlaying) platform.keepAwake.allowSleep().catch(() => {});
+    };
+  }, [handle, platform]);
+
+  const toggleLock = () => {
+    cancelHideTimer();
+    setLocked((l) => !l);
+  };
+
+  if (locked) {
+    return (
+      <div className="controls-overlay locked" data-testid="controls-overlay">
+        <button
+          type="button"
+          className="controls-lock-round"
+          aria-label="Desbloquear controles"
+          onClick={toggleLock}
+        >
+          <LockIcon size={20} color="#fff" strokeWidth={2.5} />
+        </button>
+      </div>
+    );
+  }
+
+  const toggleControls = () => {
+    if (visible) {
+      cancelHideTimer();
+      setVisible(false);
+    } else {
+      showControls();
+    }
+  };
+  const rotate = () => {
+    const orientations = isWide()
+      ? (['portrait-primary'] as const)
+      : (['landscape-primary', 'landscape-secondary'] as const);
+    platform.systemUi.setAllowedOrientations([...orientations]).catch(() => {});
+    showControls();
+  };
+  const openQualities = () => {
+    void showQualitySheet(navigator, { qualities, currentIndex, onSelect: onSelectQuality });
+  };
+
+  const playing = handle.isPlaying;
+  const buffering = handle.isBuffering;
+  const muted = handle.volume === 0;
+  const shown = dragPosition ?? handle.position;
+  const bars = { opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' } as const;
+  const iconProps = { size: 24, color: '#fff', strokeWidth: 2.5 } as const;
+
+  return (
+    <div className="controls-overlay" data-testid="controls-overlay" data-visible={visible}>
+      <div className="controls-tap-area" data-testid="controls-tap-area" onClick={toggleControls} />
+      {!playing && !buffering && (
+        <button
+          type="button"
+          className="controls-center-play"
+          aria-label="Reproducir"
+          onClick={() => {
+            handle.togglePlay();
+            showControls();
+          }}
+        >
+          <PlayIcon size={36} color="#fff" fill="#fff" strokeWidth={2} />
+        </button>
+      )}
+      {buffering && (
+        <div className="controls-center-buffering" data-testid="buffering">
+          <Spinner color={colors.gold} size={44} />
+        </div>
+      )}
+      <div className="controls-top-bar" style={bars}>
+        <button
+          type="button"
+          className="controls-icon-button"
+          aria-label="Volver"
+          onClick={() => {
+            onBack();
+            showControls();
+          }}
+        >
+          <ArrowLeftIcon {...iconProps} />
+        </button>
+        <div className="controls-title" style={bodyStyle(15)}>
+          <b>{title}</b>
+          <span style={{ color: 'rgba(255,255,255,0.5)', whiteSpace: 'pre' }}>{'  >  '}</span>
+          <span>{serverName}</span>
+        </div>
+      </div>
+      <div className="controls-bottom-bar" style={bars}>
+        <SeekBar
+          position={shown}
+          duration={handle.duration}
+          buffered={handle.buffered}
+          onTap={(ms) => {
+            handle.seekTo(ms);
+            showControls();
+          }}
+          onDragStart={(ms) => {
+            dragRef.current = ms;
+            setDragPosition(ms);
+          }}
+          onDragUpdate={(ms) => {
+            dragRef.current = ms;
+            setDragPosition(ms);
+          }}
+          onDragEnd={() => {
+            if (dragRef.current !== null) handle.seekTo(dragRef.current);
+            dragRef.current = null;
+            setDragPosition(null);
+            showControls();
+          }}
+        />
+        <div className="controls-buttons">
+          <button
+            type="button"
+            className="controls-icon-button"
+            aria-label={playing ? 'Pausar' : 'Reproducir'}
+            onClick={() => {
+              handle.togglePlay();
+              showControls();
+            }}
+          >
+            {playing ? <PauseIcon {...iconProps} fill="#fff" /> : <PlayIcon {...iconProps} fill="#fff" />}
+          </button>
+          <button
+            type="button"
+            className="controls-icon-button"
+            aria-label={muted ? 'Activar sonido' : 'Silenciar'}
+            onClick={() => {
+              handle.setVolume(handle.volume === 0 ? 1.0 : 0.0);
+              showControls();
+            }}
+          >
+            {muted ? <VolumeXIcon {...iconProps} /> : <Volume2Icon {...iconProps} />}
+          </button>
+          <span className="controls-time" data-testid="time-text" style={bodyStyle(13, { weight: 600 })}>
+            {`${formatPlaybackTime(shown)} / ${formatPlaybackTime(handle.duration)}`}
+          </span>
+          <span style={{ flex: 1 }} />
+          {qualities.length >= 2 && (
+            <button
+              type="button"
+              className="controls-icon-button"
+              aria-label="Calidad"
+              title="Calidad"
+              onClick={openQualities}
+            >
+              <SettingsIcon {...iconProps} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="controls-icon-button"
+            aria-label="Transmitir (no disponible)"
+            title="Transmitir (no disponible)"
+            disabled
+          >
+            <CastIcon {...iconProps} />
+          </button>
+          <button
+            type="button"
+            className="controls-icon-button"
+            aria-label="Bloquear controles"
+            title="Bloquear controles"
+            onClick={toggleLock}
+          >
+            <LockOpenIcon {...iconProps} />
+          </button>
+          <button
+            type="button"
+            className="controls-icon-button"
+            aria-label="Girar pantalla"
+            title="Girar pantalla"
+            onClick={rotate}
+          >
+            <SmartphoneIcon {...iconProps} style={wide ? undefined : { transform: 'rotate(90deg)' }} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type Hls from 'hls.js';
+import { MediaElementEngine } from './MediaElementEngine';
+
+const hlsMime = 'application/vnd.apple.mpegurl';
+
+/**
+ * HLS through hls.js over Media Source Extensions; the library is fetched the first time a player opens
+ * an HLS stream. The controller has already chosen the rendition (a media playlist), so the engine
+ * starts on it at once: no bandwidth probe before the first segment. For a master playlist ("Auto")
+ * hls.js keeps its own adaptive choice.
+ */
+export class HlsJsEngine extends MediaElementEngine {
+  private hls: Hls | null = null;
+
+  protected override async attach(): Promise<void> {
+    const { default: HlsClass } = await import('hls.js');
+    if (!HlsClass.isSupported()) {
+      if (this.element.canPlayType(hlsMime) === '') {
+        throw new Error('HLS no es compatible con este dispositivo');
+      }
+      return super.attach();
+    }
+    const startMs = this.options.startPositionMs ?? 0;
+    const hls = new HlsClass({
+      startLevel: 0,
+      testBandwidth: false,
+      startPosition: startMs > 0 ? startMs / 1000 : -1,
+      capLevelToPlayerSize: false,
+      enableWorker: true,
+      lowLatencyMode: false,
+    });
+    this.hls = hls;
+    hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      this.fail(`${data.type}: ${data.details}`);
+    });
+    hls.attachMedia(this.element);
+    hls.loadSource(this.options.address);
+  }
+
+  protected override detachSource(): void {
+    if (this.hls) {
+      this.hls.destroy();
+      this.hls = null;
+    }
+    super.detachSource();
+  }
+}

@@ -1,0 +1,185 @@
+import type {
+  EngineListener,
+  EngineOptions,
+  TimeRange,
+  VideoEngine,
+  VideoEngineState,
+} from './VideoEngine';
+
+const watchedEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'progress',
+  'play',
+  'pause',
+  'playing',
+  'waiting',
+  'seeking',
+  'seeked',
+  'ended',
+  'volumechange',
+  'ratechange',
+  'canplay',
+  'stalled',
+  'resize',
+  'error',
+] as const;
+
+const HAVE_FUTURE_DATA = 3;
+
+export function describeMediaError(error: MediaError | null): string {
+  if (!error) return 'Error de reproducción';
+  return error.message ? `MediaError ${error.code}: ${error.message}` : `MediaError ${error.code}`;
+}
+
+/**
+ * An engine over a plain <video> element: progressive files, and HLS where the element plays it itself.
+ * The hls.js engine extends it and only changes how the source is attached.
+ */
+export class MediaElementEngine implements VideoEngine {
+  readonly element: HTMLVideoElement;
+  protected initialized = false;
+  protected failure: string | null = null;
+  private readonly listeners = new Set<EngineListener>();
+  private disposed = false;
+
+  constructor(readonly options: EngineOptions) {
+    this.element = document.createElement('video');
+    this.element.playsInline = true;
+    this.element.preload = 'auto';
+    this.element.loop = false;
+    this.element.className = 'player-video';
+    for (const type of watchedEvents) this.element.addEventListener(type, this.onEvent);
+  }
+
+  private onEvent = (event: Event) => {
+    if (event.type === 'error' && this.initialized && this.failure === null) {
+      this.failure = describeMediaError(this.element.error);
+    }
+    this.notify();
+  };
+
+  protected notify(): void {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get state(): VideoEngineState {
+    const v = this.element;
+    const ranges: TimeRange[] = [];
+    for (let i = 0; i < v.buffered.length; i++) {
+      ranges.push({ start: v.buffered.start(i) * 1000, end: v.buffered.end(i) * 1000 });
+    }
+    const duration = Number.isFinite(v.duration) ? v.duration * 1000 : 0;
+    return {
+      initialized: this.initialized,
+      position: v.currentTime * 1000,
+      duration,
+      buffered: ranges,
+      isPlaying: !v.paused && !v.ended,
+      isBuffering: !v.paused && !v.ended && (v.seeking || v.readyState < HAVE_FUTURE_DATA),
+      error: this.failure,
+      volume: v.muted ? 0 : v.volume,
+      speed: v.playbackRate,
+      size: { width: v.videoWidth, height: v.videoHeight },
+    };
+  }
+
+  /** Points the element at the stream; subclasses attach a media source instead. */
+  protected attach(): Promise<void> {
+    this.element.src = this.options.address;
+    return Promise.resolve();
+  }
+
+  /** A fatal failure reported outside the element (hls.js). */
+  protected fail(description: string): void {
+    if (this.failure === null) this.failure = description;
+    this.rejectOpening?.(new Error(description));
+    this.notify();
+  }
+
+  private rejectOpening?: (error: Error) => void;
+
+  async initialize(): Promise<void> {
+    const v = this.element;
+    const opened = new Promise<void>((resolve, reject) => {
+      const done = () => {
+        v.removeEventListener('loadedmetadata', onLoaded);
+        v.removeEventListener('error', onError);
+        this.rejectOpening = undefined;
+      };
+      const onLoaded = () => {
+        done();
+        resolve();
+      };
+      const onError = () => {
+        done();
+        reject(new Error(describeMediaError(v.error)));
+      };
+      this.rejectOpening = (error) => {
+        done();
+        reject(error);
+      };
+      v.addEventListener('loadedmetadata', onLoaded);
+      v.addEventListener('error', onError);
+    });
+    await this.attach();
+    await opened;
+    this.failure = null;
+    this.initialized = true;
+    this.notify();
+  }
+
+  addListener(listener: EngineListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: EngineListener): void {
+    this.listeners.delete(listener);
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch {
+      // Refused autoplay or an interrupted start: the element stays paused and the overlay offers play.
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.muted = false;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.element.playbackRate = speed;
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+  }
+
+  protected detachSource(): void {
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    for (const type of watchedEvents) this.element.removeEventListener(type, this.onEvent);
+    this.element.pause();
+    this.detachSource();
+    this.element.remove();
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * The video engine seam: one engine per quality, created for an address with a format hint and the
+ * header map, released by whoever created it. Times are in milliseconds.
+ */
+
+export type FormatHint = 'hls' | null;
+
+export interface TimeRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface VideoEngineState {
+  /** Duration and size are known. */
+  readonly initialized: boolean;
+  readonly position: number;
+  /** 0 while unknown, and for live streams. */
+  readonly duration: number;
+  readonly buffered: readonly TimeRange[];
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  /** Set when playback failed after initialization. */
+  readonly error: string | null;
+  readonly volume: number;
+  readonly speed: number;
+  readonly size: { readonly width: number; readonly height: number };
+}
+
+export interface EngineOptions {
+  readonly address: string;
+  readonly hint: FormatHint;
+  /** Sent with every media request where the platform allows it (see playerHeaders). */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Where the first segment should be fetched from; the controls host still seeks there. */
+  readonly startPositionMs?: number;
+}
+
+export type EngineListener = () => void;
+
+export interface VideoEngine {
+  readonly options: EngineOptions;
+  /** The element that shows the picture; the view mounts it. */
+  readonly element: HTMLElement;
+  readonly state: VideoEngineState;
+  /** Resolves once duration and size are known; rejects when the stream cannot be opened. */
+  initialize(): Promise<void>;
+  addListener(listener: EngineListener): void;
+  removeListener(listener: EngineListener): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export type EngineFactory = (options: EngineOptions) => VideoEngine;
+
+/**
+ * The one extra header media hosts get. Browsers refuse to set User-Agent from script, so the Android
+ * WebView sends this same text for every request through capacitor.config's overrideUserAgent; the map
+ * is still handed to every engine so the intent is recorded in one place.
+ */
+export const playerUserAgent =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+
+export const playerHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'User-Agent': playerUserAgent,
+});
+
+/** Live channels are always HLS; other addresses are HLS when they name a playlist. */
+export function formatHint(address: string, isLive: boolean): FormatHint {
+  return isLive || address.includes('.m3u8') ? 'hls' : null;
+}
