@@ -1,10 +1,183 @@
-// Placeholder shape of the ads manager until the ads work lands: enabled, never shows anything.
+import type { ApiClient } from '../api';
+import type { AdsSdk, FullScreenAd } from './sdk';
+
+export type AdFormat = 'appOpen' | 'banner' | 'interstitial' | 'rewarded';
+
+const REWARDED_PLACEMENT = 'player_rewarded';
+/** An app-open ad right after a full-screen ad closed would stack two ads: wait this long. */
+const APP_OPEN_GAP_MS = 2000;
+
+/**
+ * Holds the loaded ads and decides when they show. Everything is in memory: each run starts with ads
+ * on, nothing held and the navigation count at 0. While `enabled` is false every load and show is
+ * skipped, but ads already held stay held for when it turns true again.
+ */
 export class AdManager {
   enabled = true;
+  private readonly interstitials = new Map<string, FullScreenAd>();
+  private readonly rewarded = new Map<string, FullScreenAd>();
+  private readonly loadingKeys = new Set<string>();
+  /** When an interstitial or rewarded ad last closed or failed to show (ms since the epoch). */
+  private lastFullScreenClose = 0;
+  private navigationCount = 0;
+  private appOpenAd: FullScreenAd | null = null;
+  private appOpenShowing = false;
 
-  async loadAppOpen(): Promise<void> {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly sdk: AdsSdk,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  async showAppOpenIfAvailable(): Promise<void> {}
+  /** The unit of the first entry for (placement, format), in service order; none on any failure. */
+  async findAdUnit(placement: string, format: AdFormat): Promise<string | undefined> {
+    try {
+      const placements = await this.api.getAdPlacements();
+      return placements.find((p) => p.placement === placement && p.format === format)?.adUnitId;
+    } catch {
+      return undefined;
+    }
+  }
 
-  navigationGate(): void {}
+  async loadAppOpen(): Promise<void> {
+    if (!this.enabled || this.appOpenAd) return;
+    const unit = await this.findAdUnit('app_open', 'appOpen');
+    if (!unit) return;
+    try {
+      // No guard against two loads in flight: the later one to finish replaces the held ad.
+      this.appOpenAd = await this.sdk.loadAppOpen(unit);
+    } catch {
+      // No fill: the next attempt or return to the foreground loads again.
+    }
+  }
+
+  async showAppOpenIfAvailable(): Promise<void> {
+    if (!this.enabled || this.appOpenShowing) return;
+    if (this.now() - this.lastFullScreenClose < APP_OPEN_GAP_MS) return;
+    const ad = this.appOpenAd;
+    if (!ad) {
+      void this.loadAppOpen();
+      return;
+    }
+    this.appOpenAd = null;
+    this.appOpenShowing = true;
+    const done = () => {
+      ad.dispose();
+      this.appOpenShowing = false;
+      void this.loadAppOpen();
+    };
+    ad.show({ onDismissed: done, onFailedToShow: done });
+  }
+
+  preloadInterstitial(placement: string): Promise<void> {
+    return this.preload(this.interstitials, placement, 'i:' + placement, 'interstitial', (unit) =>
+      this.sdk.loadInterstitial(unit),
+    );
+  }
+
+  preloadRewarded(): Promise<void> {
+    return this.preload(this.rewarded, REWARDED_PLACEMENT, 'r:' + REWARDED_PLACEMENT, 'rewarded', (unit) =>
+      this.sdk.loadRewarded(unit),
+    );
+  }
+
+  /** True when an ad was taken for display and has closed (or failed to show); false when none was ready. */
+  showInterstitial(placement: string): Promise<boolean> {
+    return this.show(this.interstitials, placement, () => this.preloadInterstitial(placement));
+  }
+
+  showRewarded(): Promise<boolean> {
+    return this.show(this.rewarded, REWARDED_PLACEMENT, () => this.preloadRewarded());
+  }
+
+  /** Every second gated opening of a screen tries an interstitial; never delays the opening. */
+  navigationGate(): void {
+    if (!this.enabled) return;
+    void this.preloadInterstitial('nav_interstitial');
+    const n = this.navigationCount;
+    this.navigationCount = n + 1;
+    if (n % 2 === 1) void this.showInterstitial('nav_interstitial');
+  }
+
+  preloadPlayerAds(): void {
+    if (!this.enabled) return;
+    void this.preloadInterstitial('player_interstitial');
+    void this.preloadRewarded();
+  }
+
+  /** Before the player opens: an interstitial, else a rewarded ad, else nothing. */
+  async playerGate(): Promise<void> {
+    if (!this.enabled) return;
+    const shown = await this.showInterstitial('player_interstitial');
+    if (!shown) await this.showRewarded();
+  }
+
+  /** A banner for a slot; the slot loads, places and disposes it. */
+  createBanner(unitId: string, width: number, height: number) {
+    return this.sdk.createBanner(unitId, width, height);
+  }
+
+  /** The SDK's one-time initialisation (start-up); the app-open ad loads once it succeeded. */
+  async initializeSdk(): Promise<void> {
+    await this.sdk.initialize();
+  }
+
+  /** For tests and diagnostics. */
+  get state() {
+    return {
+      navigationCount: this.navigationCount,
+      lastFullScreenClose: this.lastFullScreenClose,
+      loadingKeys: [...this.loadingKeys],
+      interstitials: [...this.interstitials.keys()],
+      rewarded: [...this.rewarded.keys()],
+      hasAppOpen: this.appOpenAd !== null,
+      appOpenShowing: this.appOpenShowing,
+    };
+  }
+
+  private async preload(
+    held: Map<string, FullScreenAd>,
+    placement: string,
+    key: string,
+    format: AdFormat,
+    load: (unit: string) => Promise<FullScreenAd>,
+  ): Promise<void> {
+    if (!this.enabled) return;
+    if (held.has(placement) || this.loadingKeys.has(key)) return;
+    this.loadingKeys.add(key);
+    try {
+      const unit = await this.findAdUnit(placement, format);
+      if (!unit) return;
+      held.set(placement, await load(unit));
+    } catch {
+      // No fill: the next show of this kind starts a new load.
+    } finally {
+      this.loadingKeys.delete(key);
+    }
+  }
+
+  private show(
+    held: Map<string, FullScreenAd>,
+    placement: string,
+    reload: () => Promise<void>,
+  ): Promise<boolean> {
+    const ad = held.get(placement);
+    held.delete(placement);
+    if (!ad) {
+      void reload();
+      return Promise.resolve(false);
+    }
+    return new Promise<boolean>((resolve) => {
+      let finished = false;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        ad.dispose();
+        this.lastFullScreenClose = this.now();
+        resolve(true);
+        void reload();
+      };
+      ad.show({ onDismissed: done, onFailedToShow: done });
+    });
+  }
 }

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api';
+import { createFakeAdsSdk } from '../test/fakeAdsSdk';
+import { testSettings } from '../test/services';
+import { AdManager } from './AdManager';
+
+const allPlacements = {
+  ads: [
+    { placement: 'app_open', format: 'appOpen', adUnitId: 'u-open' },
+    { placement: 'nav_interstitial', format: 'interstitial', adUnitId: 'u-nav' },
+    { placement: 'player_interstitial', format: 'interstitial', adUnitId: 'u-player' },
+    { placement: 'player_rewarded', format: 'rewarded', adUnitId: 'u-rewarded' },
+    { placement: 'home_banner', format: 'banner', adUnitId: 'u-banner' },
+  ],
+};
+
+function setup(answers: Array<unknown | Error> = [allPlacements]) {
+  let requests = 0;
+  const api = new ApiClient(testSettings, async () => {
+    const answer = answers[Math.min(requests++, answers.length - 1)];
+    if (answer instanceof Error) throw answer;
+    return new Response(JSON.stringify(answer), { status: 200 });
+  });
+  const fake = createFakeAdsSdk();
+  const ads = new AdManager(api, fake.sdk);
+  return { api, fake, ads, requests: () => requests };
+}
+
+/** Lets the configuration lookup and the SDK calls that follow it run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-19T12:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('configuration', () => {
+  it.each([
+    [
+      'duplicates → the first entry',
+      [
+        { placement: 'home_banner', format: 'banner', adUnitId: 'first' },
+        { placement: 'home_banner', format: 'banner', adUnitId: 'second' },
+      ],
+      'first',
+    ],
+    ['a null unit → none', [{ placement: 'home_banner', format: 'banner', adUnitId: null }], undefined],
+    ['a different case → none', [{ placement: 'Home_Banner', format: 'banner', adUnitId: 'x' }], undefined],
+    [
+      'another format → none',
+      [{ placement: 'home_banner', format: 'interstitial', adUnitId: 'x' }],
+      undefined,
+    ],
+  ])('%s', async (_name, entries, unit) => {
+    const { ads } = setup([{ ads: entries }]);
+    expect(await ads.findAdUnit('home_banner', 'banner')).toBe(unit);
+  });
+
+  it.each([
+    ['"ads" missing', {}],
+    ['"ads" not a list', { ads: {} }],
+    ['a non-object entry', { ads: [allPlacements.ads[0], 3] }],
+  ])('%s fails the whole fetch, and findAdUnit swallows it', async (_name, body) => {
+    const { api, ads } = setup([body]);
+    await expect(api.getAdPlacements()).rejects.toThrow();
+    expect(api.adPlacements).toBeNull();
+    expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
+  });
+
+  it('a failure is not kept, the first success is kept for good (also when empty)', async () => {
+    const { api, ads, requests } = setup([new TypeError('offline'), { ads: [] }, allPlacements]);
+    expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
+    expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
+    expect(await api.getAdPlacements()).toEqual([]);
+    expect(requests()).toBe(2);
+  });
+});
+
+describe('app-open ad', () => {
+  it('a return with nothing loaded starts a load, and the next return shows it', async () => {
+    const { ads, fake } = setup();
+    await ads.showAppOpenIfAvailable();
+    await settle();
+    expect(fake.pendingLoads()).toEqual(['appOpen:u-open']);
+    expect(fake.showing).toHaveLength(0);
+    fake.finishLoad('appOpen');
+    await settle();
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
+    // While it is on screen another return shows nothing.
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing).toHaveLength(1);
+    fake.dismissTop();
+    await settle();
+    expect(fake.disposed).toEqual(['appOpen:u-open']);
+    expect(fake.pendingLoads()).toEqual(['appOpen:u-open']);
+  });
+
+  it('is not shown within 2 seconds of a full-screen ad closing', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadInterstitial('nav_interstitial');
+    await settle();
+    fake.finishLoad('interstitial');
+    await settle();
+    void ads.loadAppOpen();
+    await settle();
+    fake.finishLoad('appOpen');
+    await settle();
+    const shown = ads.showInterstitial('nav_interstitial');
+    fake.dismissTop();
+    expect(await shown).toBe(true);
+    vi.advanceTimersByTime(1999);
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
+  });
+});
+
+describe('interstitials', () => {
+  it('showing with nothing loaded returns false at once and starts a load', async () => {
+    const { ads, fake } = setup();
+    expect(await ads.showInterstitial('player_interstitial')).toBe(false);
+    await settle();
+    expect(fake.pendingLoads()).toEqual(['interstitial:u-player']);
+  });
+
+  it('a failed show counts as shown and sets the close time', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadInterstitial('player_interstitial');
+    await settle();
+    fake.finishLoad('interstitial');
+    await settle();
+    const shown = ads.showInterstitial('player_interstitial');
+    fake.dismissTop(true);
+    expect(await shown).toBe(true);
+    expect(ads.state.lastFullScreenClose).toBe(Date.now());
+  });
+
+  it('the loading key prevents a second load while one is in flight', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadInterstitial('nav_interstitial');
+    void ads.preloadInterstitial('nav_interstitial');
+    await settle();
+    expect(fake.loads).toEqual(['interstitial:u-nav']);
+    expect(ads.state.loadingKeys).toEqual(['i:nav_interstitial']);
+    fake.finishLoad('interstitial', false);
+    await settle();
+    expect(ads.state.loadingKeys).toEqual([]);
+  });
+
+  it('while disabled nothing loads or shows, the count is frozen and held ads are kept', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadInterstitial('nav_interstitial');
+    await settle();
+    fake.finishLoad('interstitial');
+    await settle();
+    ads.enabled = false;
+    ads.navigationGate();
+    ads.navigationGate();
+    ads.preloadPlayerAds();
+    await ads.playerGate();
+    await ads.loadAppOpen();
+    await settle();
+    expect(ads.state.navigationCount).toBe(0);
+    expect(fake.showing).toHaveLength(0);
+    expect(fake.loads).toEqual(['interstitial:u-nav']);
+    expect(ads.state.interstitials).toEqual(['nav_interstitial']);
+  });
+});
+
+describe('navigation gate', () => {
+  it('first opening no ad, second an ad if loaded, third none, fourth an ad', async () => {
+    const { ads, fake } = setup();
+    ads.navigationGate();
+    await settle();
+    expect(fake.showing).toHaveLength(0);
+    fake.finishLoad('interstitial');
+    await settle();
+    ads.navigationGate();
+    await settle();
+    expect(fake.showing).toHaveLength(1);
+    fake.dismissTop();
+    await settle();
+    fake.finishLoad('interstitial');
+    await settle();
+    ads.navigationGate();
+    await settle();
+    expect(fake.showing).toHaveLength(0);
+    ads.navigationGate();
+    await settle();
+    expect(fake.showing).toHaveLength(1);
+    expect(ads.state.navigationCount).toBe(4);
+  });
+
+  it('a turn that finds nothing loaded shows nothing and is not carried to the next opening', async () => {
+    const { ads, fake } = setup();
+    ads.navigationGate();
+    ads.navigationGate();
+    await settle();
+    fake.finishLoad('interstitial');
+    await settle();
+    ads.navigationGate();
+    await settle();
+    expect(fake.showing).toHaveLength(0);
+  });
+});
+
+describe('player gate', () => {
+  it('falls back to the rewarded ad when no interstitial is ready', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadRewarded();
+    await settle();
+    fake.finishLoad('rewarded');
+    await settle();
+    const gate = ads.playerGate();
+    await settle();
+    expect(fake.showing.map((s) => s.kind)).toEqual(['rewarded']);
+    fake.dismissTop();
+    await gate;
+  });
+
+  it('opens at once when neither ad is ready', async () => {
+    const { ads, fake } = setup();
+    await ads.playerGate();
+    await settle();
+    expect(fake.pendingLoads().sort()).toEqual(['interstitial:u-player', 'rewarded:u-rewarded']);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../app/services';
+import type { BannerAd } from './sdk';
+
+export interface BannerSlotProps {
+  placement: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * One banner in a screen. It takes no space at all until a banner has loaded, then exactly width ×
+ * height with the banner centred. Whether ads are on is read once, when the slot is created: a banner
+ * already shown stays until its screen goes away.
+ */
+export function BannerSlot({ placement, width, height }: BannerSlotProps) {
+  const { ads } = useServices();
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (!ads.enabled) return;
+    let alive = true;
+    let created: BannerAd | null = null;
+    void (async () => {
+      const unit = await ads.findAdUnit(placement, 'banner');
+      if (!unit || !alive) return;
+      created = ads.createBanner(unit, width, height);
+      try {
+        await created.load();
+        if (alive) setBanner(created);
+        else created.dispose();
+      } catch {
+        created.dispose();
+        created = null;
+      }
+    })();
+    return () => {
+      alive = false;
+      created?.dispose();
+    };
+    // The slot decides once, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (banner && container.current) banner.attach(container.current);
+  }, [banner]);
+
+  if (!banner)
+    return <div className="banner-slot empty" data-placement={placement} style={{ width: 0, height: 0 }} />;
+  return (
+    <div
+      className="banner-slot"
+      data-placement={placement}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%' }}
+    >
+      <div
+        ref={container}
+        style={{
+          width,
+          height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      />
+    </div>
+  );
+}

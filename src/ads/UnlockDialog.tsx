@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Services } from '../app/services';
+import { useServices } from '../app/services';
+import { bodyStyle, colors, displayStyle } from '../app/theme';
+import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
+
+type Phase = 'idle' | 'waiting' | 'ready';
+
+const UNLOCK_MS = 3000;
+const TICK_MS = 250;
+
+/** Seconds still to spend away, rounded up and kept within 0..3. */
+export function secondsLeft(elapsedMs: number): number {
+  return Math.min(3, Math.max(0, Math.ceil((UNLOCK_MS - elapsedMs) / 1000)));
+}
+
+/**
+ * Asks the user to spend three seconds on a sponsored link in a browser tab. Only time away from the app
+ * counts, added up over several visits; the dialog can't be dismissed until it is unlocked.
+ */
+export function UnlockDialog({ link }: { link: string }) {
+  const services = useServices();
+  const entry = useEntry();
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [left, setLeft] = useState(3);
+  const away = useRef({ total: 0, since: null as number | null });
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const phaseRef = useRef<Phase>('idle');
+  phaseRef.current = phase;
+
+  useBackHandler(() => true);
+
+  const stopTicker = () => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+
+  useEffect(() => {
+    const unsubscribe = services.platform.lifecycle.onStateChange((state) => {
+      if (phaseRef.current !== 'waiting') return;
+      const a = away.current;
+      if (state !== 'resumed') {
+        if (a.since === null) a.since = Date.now();
+      } else if (a.since !== null) {
+        a.total += Date.now() - a.since;
+        a.since = null;
+      }
+    });
+    return () => {
+      unsubscribe();
+      stopTicker();
+    };
+  }, [services]);
+
+  const tick = () => {
+    const a = away.current;
+    const elapsed = a.total + (a.since !== null ? Date.now() - a.since : 0);
+    setLeft(secondsLeft(elapsed));
+    if (elapsed >= UNLOCK_MS) {
+      stopTicker();
+      setPhase('ready');
+    }
+  };
+
+  const openLink = async (fromIdle: boolean) => {
+    try {
+      await services.platform.links.openInAppTab(link);
+    } catch {
+      return;
+    }
+    if (!fromIdle || !entry.isMounted()) return;
+    away.current = { total: 0, since: null };
+    setLeft(3);
+    setPhase('waiting');
+    phaseRef.current = 'waiting';
+    stopTicker();
+    ticker.current = setInterval(tick, TICK_MS);
+  };
+
+  return (
+    <div
+      className="unlock-dialog"
+      style={{
+        background: colors.dialog,
+        borderRadius: 22,
+        padding: '26px 22px 18px',
+        width: 'min(360px, 90vw)',
+        textAlign: 'center',
+        border: '1px solid rgba(255,255,255,0.08)',
+      }}
+    >
+      {phase === 'idle' && (
+        <>
+          <h2 style={{ ...displayStyle(21), margin: 0 }}>Desbloquéalo en 1 paso</h2>
+          <p
+            style={{
+              ...bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.5 }),
+              margin: '12px 0 20px',
+            }}
+          >
+            {'Pulsa el botón: se abrirá una pestaña. '}
+            <strong>Espera 3 segundos</strong>
+            {', regresa aquí y disfruta del contenido.'}
+          </p>
+          <button
+            type="button"
+            className="unlock-button"
+            style={{ ...bodyStyle(15, { weight: 800, color: '#000' }), background: colors.amber }}
+            onClick={() => void openLink(true)}
+          >
+            Desbloquear ahora
+          </button>
+        </>
+      )}
+      {phase === 'waiting' && (
+        <>
+          <h2 style={{ ...displayStyle(21), margin: 0 }}>Casi listo…</h2>
+          <p
+            style={{
+              ...bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.5 }),
+              margin: '12px 0 20px',
+            }}
+          >
+            {'Vuelve a la otra pestaña '}
+            <strong style={{ color: '#EF4444' }}>{`${left}s`}</strong>
+            {' más. Si regresas antes de tiempo, no se desbloquea.'}
+          </p>
+          <button
+            type="button"
+            className="unlock-button"
+            style={{
+              ...bodyStyle(15, { weight: 700, color: 'rgba(255,255,255,0.75)' }),
+              background: 'rgba(255,255,255,0.1)',
+            }}
+            onClick={() => void openLink(false)}
+          >
+            Volver a intentarlo
+          </button>
+        </>
+      )}
+      {phase === 'ready' && (
+        <>
+          <h2 style={{ ...displayStyle(21), margin: 0 }}>¡Desbloqueado!</h2>
+          <p style={{ ...bodyStyle(14, { color: colors.green, lineHeight: 1.5 }), margin: '12px 0 20px' }}>
+            Ya puedes ver el contenido sin interrupciones.
+          </p>
+          <button
+            type="button"
+            className="unlock-button"
+            style={{ ...bodyStyle(15, { weight: 800, color: '#000' }), background: colors.green }}
+            onClick={() => entry.close()}
+          >
+            ▶ Continuar viendo
+          </button>
+        </>
+      )}
+      <p style={{ ...bodyStyle(12, { color: 'rgba(255,255,255,0.5)' }), margin: '14px 0 0' }}>
+        Con tu apoyo mantenemos el sitio gratis ❤
+      </p>
+    </div>
+  );
+}
+
+/** Shows the unlock dialog and completes when the user closes it. */
+export async function showUnlockDialog(services: Services, link: string): Promise<void> {
+  await services.navigator.showDialog(() => <UnlockDialog link={link} />, {
+    name: 'unlock',
+    barrierColor: 'rgba(0,0,0,0.85)',
+    barrierDismissible: false,
+  });
+}
