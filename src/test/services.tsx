@@ -9,6 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/NavigatorHost';
 import { SnackBars } from '../toolkit/snacks';
+import { createFakeAdsSdk } from './fakeAdsSdk';
 
 export const testSettings = {
   serviceOrigin: 'https://svc.test',
@@ -31,10 +32,17 @@ export function createTestServices(overrides: Partial<Services> & { fetch?: Fetc
     platform,
     navigator: new Navigator(),
     session: new SessionState(api, new TokenStore(platform.secureStorage)),
-    ads: new AdManager(),
+    // Ads are off unless a test turns them on: most screens are tested as a premium-free, ad-free app.
+    ads: disabledAds(api),
     snacks: new SnackBars(),
     ...rest,
   } as TestServices;
+}
+
+function disabledAds(api: ApiClient): AdManager {
+  const ads = new AdManager(api, createFakeAdsSdk().sdk);
+  ads.enabled = false;
+  return ads;
 }
 
 /** Renders `first` as the only page of a navigator, inside the services. */
