@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import PlayIcon from 'lucide-react/icons/play';
+import StarIcon from 'lucide-react/icons/star';
+import EpisodesIcon from 'lucide-react/icons/list-video';
+import type { SliderItem } from '../api';
+import { bodyStyle, colors, displayStyle } from '../app/theme';
+import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
+import { useWindowHeight } from './useWindowSize';
+
+export const SLIDE_INTERVAL_MS = 6000;
+
+/** At least 480 high, otherwise three quarters of the screen. */
+export function sliderHeight(windowHeight: number): number {
+  return Math.max(0.75 * windowHeight, 480);
+}
+
+export function HeroSlider({
+  slides,
+  onOpen,
+}: {
+  slides: readonly SliderItem[];
+  onOpen: (slide: SliderItem) => void;
+}) {
+  const [index, setIndex] = useState(0);
+  // Bumped at every change of slide: keys the progress fill so its animation starts over.
+  const [changes, setChanges] = useState(0);
+  // Bumped by a segment tap: restarts the automatic advance from that moment.
+  const [timerEpoch, setTimerEpoch] = useState(0);
+  const count = slides.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const height = sliderHeight(useWindowHeight());
+  const many = count >= 2;
+
+  useEffect(() => {
+    if (!many) return;
+    const timer = setInterval(() => {
+      setIndex((i) => (i + 1) % countRef.current);
+      setChanges((c) => c + 1);
+    }, SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [many, timerEpoch]);
+
+  if (count === 0) return null;
+  // A refresh may leave fewer slides than the index: show the last until the next change wraps around.
+  const current = Math.min(index, count - 1);
+
+  const choose = (i: number) => {
+    setIndex(i);
+    setChanges((c) => c + 1);
+    setTimerEpoch((e) => e + 1);
+  };
+
+  return (
+    <section className="hero-slider" style={{ height }} aria-roledescription="carrusel">
+      {slides.map((slide, i) => (
+        <div
+          key={i}
+          className="hero-slide-layer"
+          style={{ opacity: i === current ? 1 : 0 }}
+          aria-hidden={i !== current || undefined}
+          inert={i !== current || undefined}
+          data-current={i === current || undefined}
+        >
+          <HeroSlide slide={slide} onOpen={onOpen} />
+        </div>
+      ))}
+      {many && (
+        <div className="hero-segments">
+          {slides.map((_slide, i) => (
+            <button
+              key={i}
+              type="button"
+              className="hero-segment"
+              aria-label={`Diapositiva ${i + 1}`}
+              aria-current={i === current || undefined}
+              onClick={() => choose(i)}
+            >
+              <span className="hero-segment-track">
+                {i === current && <span key={changes} className="hero-segment-fill" />}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function HeroSlide({ slide, onOpen }: { slide: SliderItem; onOpen: (slide: SliderItem) => void }) {
+  return (
+    <div className="hero-slide">
+      {slide.backdropUrl !== undefined && (
+        <NetImage src={slide.backdropUrl} alt="" decodeWidth={1280} className="hero-slide-image" />
+      )}
+      <div className="hero-slide-shade" />
+      <div className="hero-slide-body">
+        <h2 className="hero-slide-title" style={displayStyle(30, { lineHeight: 1.15 })}>
+          {slide.title}
+        </h2>
+        {slide.synopsis !== undefined && slide.synopsis !== '' && (
+          <p
+            className="hero-slide-synopsis"
+            style={bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.45 })}
+          >
+            {slide.synopsis}
+          </p>
+        )}
+        <MetaChips slide={slide} />
+        <div className="hero-slide-actions">
+          <button
+            type="button"
+            className="btn hero-watch"
+            style={{ background: colors.orange }}
+            onClick={() => onOpen(slide)}
+          >
+            <PlayIcon size={18} strokeWidth={2.5} fill="currentColor" aria-hidden />
+            Ver Ahora
+          </button>
+          {slide.trailerUrl !== undefined && (
+            // Shown when the slide has a trailer; the detail screens are where trailers open.
+            <button type="button" className="btn hero-trailer">
+              Trailer
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface Chip {
+  key: string;
+  Icon: ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
+  text: string;
+  color: string;
+  filled?: boolean;
+  tint?: string;
+}
+
+const CHIP_GREEN = '#00F7AC';
+
+export function metaChips(slide: SliderItem): Chip[] {
+  const chips: Chip[] = [];
+  if (slide.rating !== undefined)
+    chips.push({
+      key: 'rating',
+      Icon: StarIcon,
+      text: slide.rating.toFixed(1),
+      color: colors.gold,
+      filled: true,
+      tint: colors.amber,
+    });
+  if (slide.year !== undefined)
+    chips.push({ key: 'year', Icon: YearIcon, text: String(slide.year), color: colors.cyan });
+  if (slide.duration !== undefined)
+    chips.push({
+      key: 'duration',
+      Icon: DurationIcon,
+      text: formatDuration(slide.duration),
+      color: CHIP_GREEN,
+    });
+  if (slide.seasonsCount !== undefined && slide.seasonsCount > 0)
+    chips.push({ key: 'seasons', Icon: EpisodesIcon, text: `${slide.seasonsCount}T`, color: CHIP_GREEN });
+  if (slide.episodesCount !== undefined && slide.episodesCount > 0)
+    chips.push({ key: 'episodes', Icon: EpisodesIcon, text: `E${slide.episodesCount}`, color: CHIP_GREEN });
+  const movie = slide.type === 'movie';
+  chips.push({
+    key: 'type',
+    Icon: movie ? FilmIcon : SeriesIcon,
+    text: movie ? 'Película' : 'Serie',
+    color: colors.orange,
+  });
+  return chips;
+}
+
+function MetaChips({ slide }: { slide: SliderItem }) {
+  return (
+    <div className="meta-chips">
+      {metaChips(slide).map(({ key, Icon, text, color, filled, tint = color }) => (
+        <span
+          key={key}
+          className="meta-chip"
+          data-chip={key}
+          style={{
+            ...bodyStyle(12, { color, weight: 700 }),
+            background: `${tint}24`,
+            borderColor: `${tint}40`,
+          }}
+        >
+          <Icon size={13} strokeWidth={2.5} fill={filled ? 'currentColor' : 'none'} aria-hidden />
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}

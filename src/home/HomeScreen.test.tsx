@@ -1,0 +1,330 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { registerScreens, screens } from '../app/registry';
+import { createTestServices, renderScreen, routeFetch } from '../test/services';
+import { sliderHeight } from './HeroSlider';
+import { HomeScreen } from './HomeScreen';
+
+const slide = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: i,
+  type: i % 2 ? 'series' : 'movie',
+  title: `Diapositiva ${i}`,
+  slug: `titulo-${i}`,
+  ...extra,
+});
+const movie = (i: number) => ({
+  id: i,
+  slug: `pelicula-${i}`,
+  title: `Película ${i}`,
+  posterUrl: `https://img.test/m${i}.svg`,
+  year: 2020,
+  viewsCount: 10,
+});
+const series = (i: number) => ({
+  id: i,
+  slug: `serie-${i}`,
+  title: `Serie ${i}`,
+  posterUrl: `https://img.test/s${i}.svg`,
+  year: 2021,
+  viewsCount: 10,
+  seasonsCount: 1,
+  episodesCount: 8,
+});
+
+function feed(parts: Partial<Record<'sliders' | 'channels' | 'top5' | 'movies' | 'series', unknown[]>> = {}) {
+  return {
+    social: { telegram: 'https://t.me/velmora' },
+    sliders: [slide(0), slide(1), slide(2)],
+    channels: [
+      { id: 1, slug: 'canal-1', title: 'Canal 1', thumbnail: 'https://img.test/c1.svg', isPinned: true },
+    ],
+    top5: [{ id: 1, type: 'movie', title: 'Top 1', slug: 'top-1', posterUrl: 'https://img.test/t1.svg' }],
+    movies: [movie(1), movie(2)],
+    series: [series(1)],
+    ...parts,
+  };
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A /home route answered from a queue: a body, a Response factory, or a deferred the test settles. */
+function homeQueue(...answers: (unknown | (() => Promise<Response>))[]) {
+  const queue = [...answers];
+  const { fetchImpl, calls } = routeFetch({
+    '/home': () => {
+      const next = queue.length > 1 ? queue.shift() : queue[0];
+      return typeof next === 'function' ? (next as () => Promise<Response>)() : json(next);
+    },
+  });
+  return { services: createTestServices({ fetch: fetchImpl }), calls };
+}
+
+function deferred() {
+  let resolve!: (r: Response) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<Response>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { answer: () => promise, resolve, reject };
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const currentSlide = () => document.querySelector('.hero-slide-layer[data-current] h2')?.textContent;
+
+function pull(distance: number) {
+  const el = document.querySelector('.home-scroll')!;
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeScreen request', () => {
+  it('shows the cyan progress only for the first request, then the content in its order', async () => {
+    const { services } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual([
+      '| Canales en Vivo',
+      '| Top 5',
+      '| Películas',
+      '| Series',
+    ]);
+    expect(services.api.socialLinks.telegram).toBe('https://t.me/velmora');
+  });
+
+  it('leaves out the channel, film and series sections when the feed has none', async () => {
+    const { services } = homeQueue(feed({ channels: [], movies: [], series: [] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual(['| Top 5']);
+    expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
+  });
+
+  it('a pull-to-refresh that fails after a success runs its indicator until the failure, then shows it', async () => {
+    const pending = deferred();
+    const { services, calls } = homeQueue(feed(), pending.answer);
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+
+    pull(200);
+    expect(calls).toHaveLength(2);
+    expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
+    await flush();
+    // Still the old content while the refresh runs.
+    expect(screen.getByText('Película 1')).toBeInTheDocument();
+
+    pending.reject(new TypeError('Failed to fetch'));
+    await flush();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(screen.getByText('No se pudo cargar el contenido')).toBeInTheDocument();
+    expect(screen.getByText('Failed to fetch')).toBeInTheDocument();
+    expect(screen.queryByText('Película 1')).toBeNull();
+  });
+
+  it('a short pull does not refresh', async () => {
+    const { services, calls } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    pull(60);
+    expect(calls).toHaveLength(1);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('a retry while still offline keeps the failure view, without progress, and shows the new failure', async () => {
+    const pending = deferred();
+    const { services } = homeQueue(
+      () => Promise.resolve(json({ error: 'Mantenimiento' }, 503)),
+      pending.answer,
+    );
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    expect(screen.getByText('Mantenimiento')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('Mantenimiento')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    pending.reject(new TypeError('Failed to fetch'));
+    await flush();
+    expect(screen.getByText('Failed to fetch')).toBeInTheDocument();
+    expect(screen.queryByText('Mantenimiento')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows only the latest request: an earlier answer arriving last is dropped', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { services } = homeQueue(offline, first.answer, second.answer);
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    second.resolve(json(feed({ movies: [movie(7)] })));
+    await flush();
+    first.resolve(json(feed({ movies: [movie(3)] })));
+    await flush();
+    expect(screen.getByText('Película 7')).toBeInTheDocument();
+    expect(screen.queryByText('Película 3')).toBeNull();
+  });
+
+  it('a back request asks before closing instead of leaving the home', async () => {
+    const { services } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    act(() => services.navigator.handleBack());
+    expect(screen.getByText('¿Estás seguro?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await flush();
+    expect(screen.queryByText('¿Estás seguro?')).toBeNull();
+    expect(services.navigator.getEntries()).toHaveLength(1);
+    expect(screen.getByText('Película 1')).toBeInTheDocument();
+  });
+});
+
+describe('HeroSlider', () => {
+  it('advances 0 → 1 → 2 → 0 every 6 seconds', async () => {
+    const { services } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    const seen = [currentSlide()];
+    for (let i = 0; i < 3; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(5999));
+      expect(currentSlide()).toBe(seen[seen.length - 1]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      seen.push(currentSlide());
+    }
+    expect(seen).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2', 'Diapositiva 0']);
+  });
+
+  it('a segment tap shows that slide at once and the next change comes 6 seconds after the tap', async () => {
+    const { services } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    fireEvent.click(screen.getByRole('button', { name: 'Diapositiva 3' }));
+    expect(currentSlide()).toBe('Diapositiva 2');
+    await act(() => vi.advanceTimersByTimeAsync(5999));
+    expect(currentSlide()).toBe('Diapositiva 2');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(currentSlide()).toBe('Diapositiva 0');
+  });
+
+  it('one slide: no segments and no timer', async () => {
+    const { services } = homeQueue(feed({ sliders: [slide(0)] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    expect(document.querySelector('.hero-segments')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(currentSlide()).toBe('Diapositiva 0');
+  });
+
+  it('no slides: no slider at all', async () => {
+    const { services } = homeQueue(feed({ sliders: [] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    expect(document.querySelector('.hero-slider')).toBeNull();
+  });
+
+  it('keeps its slide across a successful refresh', async () => {
+    const { services, calls } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(currentSlide()).toBe('Diapositiva 1');
+    pull(200);
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(currentSlide()).toBe('Diapositiva 1');
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(currentSlide()).toBe('Diapositiva 2');
+  });
+
+  it('only the shown slide receives taps', async () => {
+    const { services } = homeQueue(feed());
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    const layers = document.querySelectorAll('.hero-slide-layer');
+    expect(layers[0]).not.toHaveAttribute('inert');
+    expect(layers[1]).toHaveAttribute('inert');
+    expect(screen.getAllByRole('button', { name: 'Ver Ahora' })).toHaveLength(1);
+  });
+
+  it.each([
+    [560, 480],
+    [800, 600],
+    [300, 480],
+  ])('a screen %i high gives a slider %i high', (windowHeight, height) => {
+    expect(sliderHeight(windowHeight)).toBe(height);
+  });
+});
+
+describe('HeroSlide', () => {
+  const saved = { ...screens };
+  afterEach(() => {
+    registerScreens({ movieDetail: saved.movieDetail, seriesDetail: saved.seriesDetail });
+  });
+
+  it('a slide with only "id" has an empty title, only the "Serie" chip, no trailer, and opens nothing', async () => {
+    registerScreens({ seriesDetail: () => <p>detalle</p>, movieDetail: () => <p>detalle</p> });
+    const { services } = homeQueue(feed({ sliders: [{ id: 1 }] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    const layer = document.querySelector<HTMLElement>('.hero-slide-layer')!;
+    expect(layer.querySelector('h2')!.textContent).toBe('');
+    expect(layer.querySelector('img')).toBeNull();
+    expect([...layer.querySelectorAll('[data-chip]')].map((c) => c.textContent)).toEqual(['Serie']);
+    expect(within(layer).queryByRole('button', { name: 'Trailer' })).toBeNull();
+    fireEvent.click(within(layer).getByRole('button', { name: 'Ver Ahora' }));
+    expect(services.navigator.getEntries()).toHaveLength(1);
+  });
+
+  it('shows every chip in order and opens the detail of its kind', async () => {
+    const opened: string[] = [];
+    registerScreens({
+      seriesDetail: (slug) => {
+        opened.push('series:' + slug);
+        return <p>detalle</p>;
+      },
+    });
+    const full = slide(1, {
+      type: 'series',
+      rating: 8,
+      year: 2022,
+      duration: 95,
+      seasonsCount: 2,
+      episodesCount: 0,
+      trailerUrl: 'https://t.test/x',
+      sinopsis: 'Una isla.',
+    });
+    const { services } = homeQueue(feed({ sliders: [full] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    const layer = document.querySelector<HTMLElement>('.hero-slide-layer')!;
+    expect([...layer.querySelectorAll('[data-chip]')].map((c) => c.textContent)).toEqual([
+      '8.0',
+      '2022',
+      '1h 35min',
+      '2T',
+      'Serie',
+    ]);
+    expect(within(layer).getByText('Una isla.')).toBeInTheDocument();
+    expect(within(layer).getByRole('button', { name: 'Trailer' })).toBeInTheDocument();
+    fireEvent.click(within(layer).getByRole('button', { name: 'Ver Ahora' }));
+    await flush();
+    expect(opened).toEqual(['series:titulo-1']);
+  });
+});

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { HomeFeed, TitleRef } from '../api';
+import { AppShell } from '../app/AppShell';
+import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
+import { useServices } from '../app/services';
+import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
+import { useBackHandler } from '../toolkit/NavigatorHost';
+import { useLatestRequest } from '../toolkit/useLatestRequest';
+import { CardGrid } from './CardGrid';
+import { HeroSlider } from './HeroSlider';
+import { HomeChannelRow } from './HomeChannelRow';
+import { TopFiveSection } from './TopFiveSection';
+import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+import './home.css';
+
+const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
+
+export function HomeScreen() {
+  const services = useServices();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [request, run] = useLatestRequest<HomeFeed>();
+  const refresh = useCallback(() => run(() => services.api.getHome()), [run, services]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  // The home is the bottom of the stack: back asks whether to close the app instead of popping it.
+  useBackHandler(() => {
+    void confirmExit(services);
+    return true;
+  });
+
+  const outcome = request.outcome;
+  const pull = usePullToRefresh(scrollRef, refresh, outcome !== null);
+
+  return (
+    <AppShell section={0} scrollRef={scrollRef}>
+      <div ref={scrollRef} className="screen-scroll home-scroll">
+        {outcome === null ? (
+          <div className="home-first-load">
+            <Spinner />
+          </div>
+        ) : outcome.ok ? (
+          <HomeContent feed={outcome.value} />
+        ) : (
+          <LoadErrorView error={outcome.error} onRetry={() => void refresh()} />
+        )}
+      </div>
+      <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
+    </AppShell>
+  );
+}
+
+function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
+  if (!refreshing && distance === 0) return null;
+  const offset = refreshing ? PULL_THRESHOLD : distance;
+  return (
+    <div
+      className="pull-indicator"
+      data-testid="pull-indicator"
+      style={{
+        transform: `translate(-50%, ${offset}px)`,
+        opacity: refreshing ? 1 : Math.min(distance / PULL_THRESHOLD, 1),
+      }}
+    >
+      {refreshing ? (
+        <Spinner size={22} />
+      ) : (
+        <span
+          className="pull-arrow"
+          style={{ transform: `rotate(${(distance / PULL_THRESHOLD) * 270}deg)` }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function HomeContent({ feed }: { feed: HomeFeed }) {
+  const services = useServices();
+  const openEntry = useCallback(
+    (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
+    [services],
+  );
+  return (
+    <div className="home-content">
+      <HeroSlider
+        slides={feed.sliders}
+        onOpen={(slide) => {
+          if (slide.slug !== undefined) openTitleDetail(services, titleType(slide.type), slide.slug);
+        }}
+      />
+      <div className="home-sections">
+        <SocialLinksBlock links={feed.social} />
+        {feed.channels.length > 0 && (
+          <section className="home-section">
+            <SectionHeader title="Canales en Vivo" onAction={() => goToSection(services, 3)} />
+            <HomeChannelRow channels={feed.channels} onTap={(ch) => openChannel(services, ch.slug)} />
+          </section>
+        )}
+        <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
+        {feed.movies.length > 0 && (
+          <section className="home-section">
+            <SectionHeader title="Películas" onAction={() => goToSection(services, 1)} />
+            <CardGrid>
+              {feed.movies.map((movie) => (
+                <PosterCard
+                  key={movie.slug}
+                  summary={movie}
+                  shimmerTitle
+                  onTap={() => openTitleDetail(services, 'movie', movie.slug)}
+                />
+              ))}
+            </CardGrid>
+          </section>
+        )}
+        {feed.series.length > 0 && (
+          <section className="home-section">
+            <SectionHeader title="Series" onAction={() => goToSection(services, 2)} />
+            <CardGrid>
+              {feed.series.map((series) => (
+                <PosterCard
+                  key={series.slug}
+                  summary={series}
+                  shimmerTitle
+                  onTap={() => openTitleDetail(services, 'series', series.slug)}
+                />
+              ))}
+            </CardGrid>
+          </section>
+        )}
+        {/* "home_banner" banner slot (320 × 50) goes here */}
+      </div>
+    </div>
+  );
+}
