@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import SignalZeroIcon from 'lucide-react/icons/signal-zero';
+import type { ChannelStream, ServerOption } from '../../api';
+import { useServices } from '../../app/services';
+import { colors } from '../../app/theme';
+import { loadPlayerModule } from './loadPlayer';
+import { PickerList, usePickerState } from './PickerList';
+import { runPlayFlow } from './playFlow';
+
+export interface ChannelServerPickerProps {
+  /** "channel-" + channel id. */
+  pickerKey: string;
+  servers: readonly ServerOption[];
+  title: string;
+  channelId: number;
+  isUserPremium: boolean;
+}
+
+/** The servers of a live channel; a tap opens the channel player. */
+export function ChannelServerPicker(props: ChannelServerPickerProps) {
+  return <ChannelPicker key={props.pickerKey} {...props} />;
+}
+
+function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServerPickerProps) {
+  const services = useServices();
+  const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
+
+  useEffect(() => {
+    // Free users: the player ads are preloaded here (ads), so they are ready when a server is chosen.
+  }, [isUserPremium]);
+
+  const play = (server: ServerOption) => {
+    const player = server.isPremium && !isUserPremium ? undefined : loadPlayerModule();
+    player?.catch(() => {});
+    void runPlayFlow<ChannelStream>(server, {
+      services,
+      isUserPremium,
+      isMounted,
+      markLoading,
+      requestStream: (s) => services.api.getChannelStream(s.hash),
+      openPlayer: async (s, stream) => {
+        if (stream.kind === 'dash') {
+          // DASH channels play in their own view (with its own player library), loaded only for them.
+          const { DashChannelPlayerPage } = await import('../dash');
+          if (!isMounted()) return;
+          await services.navigator.push(
+            () => <DashChannelPlayerPage stream={stream} server={s} channelId={channelId} title={title} />,
+            { name: 'player' },
+          );
+          return;
+        }
+        const { ChannelPlayerPage } = await (player ?? loadPlayerModule());
+        if (!isMounted()) return;
+        await services.navigator.push(
+          () => <ChannelPlayerPage stream={stream} server={s} channelId={channelId} title={title} />,
+          { name: 'player' },
+        );
+      },
+    });
+  };
+
+  return (
+    <PickerList
+      servers={sorted}
+      loadingHash={loadingHash}
+      accent={colors.gold}
+      spinnerColor={colors.gold}
+      subtitle="Toca uno para ver el canal en vivo"
+      emptyIcon={SignalZeroIcon}
+      emptyColor={colors.gold}
+      emptyText="Sin señal disponible"
+      onTap={play}
+    />
+  );
+}

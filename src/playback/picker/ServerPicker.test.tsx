@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServerOption } from '../../api';
+import { registerScreens, screens } from '../../app/registry';
+import { createTestServices, renderScreen, routeFetch } from '../../test/services';
+import { ChannelServerPicker } from './ChannelServerPicker';
+import { ServerPicker } from './ServerPicker';
+
+vi.mock('../player', () => ({
+  PlayerPage: ({ title, server }: { title: string; server: ServerOption }) => (
+    <div data-testid="player">{`${title} · ${server.name}`}</div>
+  ),
+  ChannelPlayerPage: ({ title }: { title: string }) => <div data-testid="player">{`hls ${title}`}</div>,
+}));
+vi.mock('../dash', () => ({
+  DashChannelPlayerPage: ({ title }: { title: string }) => <div data-testid="player">{`dash ${title}`}</div>,
+}));
+
+const server = (hash: string, priority: number, isPremium = false): ServerOption => ({
+  hash,
+  name: 'Servidor ' + hash,
+  isPremium,
+  priority,
+});
+
+/** A response that answers only when the test says so. */
+function deferred() {
+  let answer!: (r: Response) => void;
+  const promise = new Promise<Response>((resolve) => (answer = resolve));
+  return { route: () => promise, answer };
+}
+
+function setup(routes: Parameters<typeof routeFetch>[0], servers: ServerOption[], isUserPremium = false) {
+  const { fetchImpl, calls } = routeFetch(routes);
+  const services = createTestServices({ fetch: fetchImpl });
+  renderScreen(
+    () => (
+      <ServerPicker pickerKey="movie-1" servers={servers} title="La Película" isUserPremium={isUserPremium} />
+    ),
+    services,
+  );
+  return { services, calls };
+}
+
+// Rows of a page covered by the player are hidden from the accessibility tree, so they are found by class.
+const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.server-row')];
+const rowNamed = (name: string) => rows().find((r) => r.textContent?.includes(name))!;
+const direct = { kind: 'direct', url: 'https://svc.test/media/v.mp4' };
+
+afterEach(() => {
+  delete screens.login;
+  delete screens.register;
+});
+
+describe('ServerPicker list', () => {
+  it('lists by ascending priority, equal priorities in the order received, numbered, with the count', () => {
+    setup({}, [server('c', 3), server('a', 1), server('b2', 2), server('b1', 2)]);
+    expect(rows().map((r) => r.querySelector('.server-name')!.textContent)).toEqual([
+      'Servidor a',
+      'Servidor b2',
+      'Servidor b1',
+      'Servidor c',
+    ]);
+    expect(rows().map((r) => r.textContent!.trim()[0])).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByText('Elige un servidor')).toBeInTheDocument();
+    expect(document.querySelector('.server-count')).toHaveTextContent('4');
+  });
+
+  it('shows the empty box instead of the header when there are no servers', () => {
+    setup({}, []);
+    expect(screen.getByText('Contenido no disponible')).toBeInTheDocument();
+    expect(screen.queryByText('Elige un servidor')).toBeNull();
+  });
+});
+
+describe('play flow', () => {
+  it('a premium user on a premium server gets no gate: the stream is requested at once and the player opens', async () => {
+    const { calls, services } = setup({ '/stream/p': direct }, [server('p', 1, true)], true);
+    fireEvent.click(rowNamed('Servidor p'));
+    expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor p');
+    expect(calls.map((c) => c.path)).toEqual(['/stream/p']);
+    expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+
+  it('a free user on a premium server sees the gate and nothing is requested', async () => {
+    const { calls } = setup({}, [server('p', 1, true)]);
+    fireEvent.click(rowNamed('Servidor p'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Contenido Premium')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        'Este servidor está disponible exclusivamente para suscriptores premium. Inicia sesión o regístrate para acceder a todo el contenido.',
+      ),
+    ).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    expect(rowNamed('Servidor p')).not.toBeDisabled();
+  });
+
+  it('keeps the row spinning while the player is open and idles it when the player closes', async () => {
+    const { services } = setup({ '/stream/a': direct }, [server('a', 1), server('b', 2)]);
+    fireEvent.click(rowNamed('Servidor a'));
+    await screen.findByTestId('player');
+    expect(rowNamed('Servidor a')).toBeDisabled();
+    expect(rowNamed('Servidor b')).not.toBeDisabled();
+    act(() => void services.navigator.pop());
+    await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a 403 for a server marked free shows the premium gate, not a snack', async () => {
+    const { services } = setup(
+      { '/stream/a': () => new Response('{"error":"Solo premium"}', { status: 403 }) },
+      [server('a', 1)],
+    );
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(await screen.findByText('Contenido Premium')).toBeInTheDocument();
+    expect(services.snacks.getCurrent()).toBeNull();
+    await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+  });
+
+  it('another refusal shows the service text in a 4-second snack', async () => {
+    const { services } = setup(
+      { '/stream/a': () => new Response('{"error":"Servidor no encontrado"}', { status: 404 }) },
+      [server('a', 1)],
+    );
+    fireEvent.click(rowNamed('Servidor a'));
+    await waitFor(() => expect(services.snacks.getCurrent()).not.toBeNull());
+    expect(services.snacks.getCurrent()).toMatchObject({
+      text: 'No se pudo reproducir: Servidor no encontrado',
+      durationMs: 4000,
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an unreadable description', () => new Response('{"kind":"torrent"}', { status: 200 })],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s is not shown and the row goes idle', async (_name, route) => {
+    const { services } = setup({ '/stream/a': route }, [server('a', 1)]);
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(rowNamed('Servidor a')).toBeDisabled();
+    await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+    expect(services.snacks.getCurrent()).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('leaving the detail before the stream answers pushes no player and shows nothing', async () => {
+    const pending = deferred();
+    const { fetchImpl } = routeFetch({ '/stream/a': pending.route });
+    const services = createTestServices({ fetch: fetchImpl });
+    renderScreen(() => <div>Inicio</div>, services);
+    act(() => {
+      void services.navigator.push(() => (
+        <ServerPicker pickerKey="movie-1" servers={[server('a', 1)]} title="T" isUserPremium={false} />
+      ));
+    });
+    fireEvent.click(rowNamed('Servidor a'));
+    act(() => void services.navigator.pop());
+    await act(async () => {
+      pending.answer(new Response(JSON.stringify(direct), { status: 200 }));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(services.navigator.getEntries()).toHaveLength(1);
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('an earlier flow ending does not idle the row of a later tap', async () => {
+    const first = deferred();
+    const second = deferred();
+    setup({ '/stream/a': first.route, '/stream/b': second.route }, [server('a', 1), server('b', 2)]);
+    fireEvent.click(rowNamed('Servidor a'));
+    fireEvent.click(rowNamed('Servidor b'));
+    await act(async () => {
+      first.answer(new Response('{"kind":"x"}', { status: 200 }));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(rowNamed('Servidor b')).toBeDisabled();
+    expect(rowNamed('Servidor a')).not.toBeDisabled();
+  });
+});
+
+describe('premium gate', () => {
+  it('for a signed-in user says there is no subscription and only goes back', async () => {
+    const { services } = setup({}, [server('p', 1, true)]);
+    services.session.user = { name: 'Ana' };
+    fireEvent.click(rowNamed('Servidor p'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Este servidor está disponible exclusivamente para suscriptores premium. Actualmente no tienes una suscripción activa.',
+    );
+    expect(within(dialog).queryByText('Iniciar sesión')).toBeNull();
+    fireEvent.click(within(dialog).getByText('Volver al inicio'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['Iniciar sesión', 'login'],
+    ['Registrarse', 'register'],
+  ] as const)('"%s" closes the dialog and opens the %s screen', async (label, name) => {
+    registerScreens({ login: () => <div>Pantalla login</div>, register: () => <div>Pantalla register</div> });
+    const { services } = setup({}, [server('p', 1, true)]);
+    fireEvent.click(rowNamed('Servidor p'));
+    fireEvent.click(await screen.findByText(label));
+    expect(await screen.findByText('Pantalla ' + name)).toBeInTheDocument();
+    expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+
+  it('a tap outside closes it', async () => {
+    setup({}, [server('p', 1, true)]);
+    fireEvent.click(rowNamed('Servidor p'));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByTestId('barrier'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('ChannelServerPicker', () => {
+  function setupChannel(stream: unknown, servers = [server('c1', 1)]) {
+    const { fetchImpl, calls } = routeFetch({ '/chocolate/stream/c1': stream });
+    const services = createTestServices({ fetch: fetchImpl });
+    renderScreen(
+      () => (
+        <ChannelServerPicker
+          pickerKey="channel-9"
+          servers={servers}
+          title="Canal"
+          channelId={9}
+          isUserPremium={false}
+        />
+      ),
+      services,
+    );
+    return calls;
+  }
+
+  it.each([
+    ['an HLS stream in the channel player', { kind: 'hls', url: 'https://l/m.m3u8' }, 'hls Canal'],
+    [
+      'a DASH stream in the DASH player',
+      { kind: 'dash', mpdUrl: 'https://d/m.mpd', keyId: 'a', key: 'b' },
+      'dash Canal',
+    ],
+  ])('plays %s', async (_name, stream, shown) => {
+    const calls = setupChannel(stream);
+    expect(screen.getByText('Toca uno para ver el canal en vivo')).toBeInTheDocument();
+    fireEvent.click(rowNamed('Servidor c1'));
+    expect(await screen.findByTestId('player')).toHaveTextContent(shown);
+    expect(calls.map((c) => c.path)).toEqual(['/chocolate/stream/c1']);
+  });
+
+  it('shows "Sin señal disponible" without servers', () => {
+    setupChannel({}, []);
+    expect(screen.getByText('Sin señal disponible')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,44 @@
+import { ApiError, type ServerOption } from '../../api';
+import type { Services } from '../../app/services';
+import { showPremiumGate } from './GateDialog';
+
+export interface PlayFlowSteps<S> {
+  services: Services;
+  isUserPremium: boolean;
+  /** False once the picker has gone: every continuation after an await checks it and stops quietly. */
+  isMounted: () => boolean;
+  /** Shows the tapped row as loading; returns a release that idles it again unless another flow took over. */
+  markLoading: (server: ServerOption) => () => void;
+  requestStream: (server: ServerOption) => Promise<S>;
+  /** Pushes the player page and settles when it is closed. */
+  openPlayer: (server: ServerOption, stream: S) => Promise<unknown>;
+}
+
+/**
+ * What a tap on a server does: the premium gate, the stream request and the player page, waiting until
+ * the player closes so the row keeps its spinner meanwhile.
+ */
+export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<S>): Promise<void> {
+  const { services, isUserPremium, isMounted } = steps;
+  if (server.isPremium && !isUserPremium) {
+    void showPremiumGate(services);
+    return;
+  }
+  const release = steps.markLoading(server);
+  try {
+    // Free users: the smart-link request and the unlock dialog come here (ads).
+
+    const stream = await steps.requestStream(server);
+
+    // Free users: the player interstitial gate comes here (ads).
+
+    if (!isMounted()) return;
+    await steps.openPlayer(server, stream);
+  } catch (error) {
+    if (!(error instanceof ApiError) || !isMounted()) return;
+    if (error.statusCode === 403) void showPremiumGate(services);
+    else services.snacks.show('No se pudo reproducir: ' + error.message, 4000);
+  } finally {
+    if (isMounted()) release();
+  }
+}
