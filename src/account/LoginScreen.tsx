@@ -1,0 +1,132 @@
+import { useRef, useState } from 'react';
+import CheckIcon from 'lucide-react/icons/check';
+import MailIcon from 'lucide-react/icons/mail';
+import { useServices } from '../app/services';
+import { bodyStyle } from '../app/theme';
+import { useEntry } from '../toolkit/NavigatorHost';
+import {
+  AuthHeader,
+  BusyButton,
+  ErrorBanner,
+  GoogleButton,
+  LabeledTextField,
+  OrDivider,
+  PasswordField,
+  Wordmark,
+} from './form';
+import { credentialsErrorMessage, googleFailureMessage, runGoogleSignIn, tokenOf } from './authFlows';
+import { RegisterScreen } from './RegisterScreen';
+import './account.css';
+
+const dim = 'rgba(255,255,255,0.55)';
+
+/** Sign-in with user name or e-mail and password, or with Google. Closes with true once signed in. */
+export function LoginScreen() {
+  const services = useServices();
+  const entry = useEntry();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A second press can arrive before the disabled button is drawn.
+  const busyRef = useRef(false);
+
+  const begin = () => {
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (entry.isMounted()) setBusy(false);
+  };
+
+  const login = async () => {
+    if (busyRef.current) return;
+    const id = identifier.trim();
+    if (id === '' || password === '') {
+      setError('Introduce usuario y contraseña.');
+      return;
+    }
+    begin();
+    try {
+      const response = await services.api.login(id, password, remember);
+      await services.session.signInWithToken(tokenOf(response));
+      if (entry.isMounted()) entry.close(true);
+    } catch (e) {
+      if (entry.isMounted()) setError(credentialsErrorMessage(e));
+    } finally {
+      end();
+    }
+  };
+
+  const google = async () => {
+    if (busyRef.current) return;
+    begin();
+    try {
+      if ((await runGoogleSignIn(services)) && entry.isMounted()) entry.close(true);
+    } catch (e) {
+      if (entry.isMounted()) setError(googleFailureMessage(e));
+    } finally {
+      end();
+    }
+  };
+
+  const site = services.api.settings.siteAddress;
+  return (
+    <div className="auth-page">
+      <div className="auth-column" style={{ maxWidth: 420 }}>
+        <Wordmark address={site} />
+        <div className="auth-card" data-form>
+          <AuthHeader title="Iniciar sesión" subtitle={'Bienvenido a ' + site} />
+          <LabeledTextField
+            label="Usuario o correo"
+            value={identifier}
+            onChange={setIdentifier}
+            hint="usuario o tu@correo.com"
+            icon={MailIcon}
+            keyboard="email"
+            action="next"
+            autoFocus
+          />
+          <PasswordField value={password} onChange={setPassword} hint="Tu contraseña" />
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={remember}
+            className="remember-row"
+            onClick={() => setRemember((r) => !r)}
+          >
+            <span className="remember-box" aria-hidden>
+              {remember && <CheckIcon size={14} strokeWidth={3.5} />}
+            </span>
+            <span style={bodyStyle(14, { color: 'rgba(255,255,255,0.8)' })}>Mantener sesión 30 días</span>
+          </button>
+          {error !== null && <ErrorBanner message={error} />}
+          <BusyButton
+            label="Iniciar sesión"
+            busyLabel="Iniciando…"
+            busy={busy}
+            onPress={() => void login()}
+          />
+          <OrDivider caption="o continúa con" />
+          <GoogleButton label="Continuar con Google" disabled={busy} onPress={() => void google()} />
+          <p className="auth-switch" style={bodyStyle(14, { color: dim })}>
+            ¿No tienes cuenta?{' '}
+            <button
+              type="button"
+              className="auth-link"
+              onClick={() => services.navigator.replace(() => <RegisterScreen />, { name: 'register' })}
+            >
+              Crear una cuenta
+            </button>
+          </p>
+        </div>
+        <p className="auth-caption" style={bodyStyle(12, { color: 'rgba(255,255,255,0.4)' })}>
+          Tus credenciales se transmiten de forma segura.
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import type { Platform } from '../platform/types';
+import { parseIsoDateTime, type IsoDateTime } from './isoDateTime';
+
+export const CALLBACK_SCHEME = 'com.velmora.app';
+
+export interface GoogleSignInResult {
+  readonly token: string;
+  /** Parsed so a malformed callback is caught, but the service decides the token's lifetime. */
+  readonly expiresAt: IsoDateTime;
+}
+
+/** A refusal reported by the service's Google sign-in, by code ("google_denied", …). */
+export class GoogleAuthError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'GoogleAuthError';
+  }
+}
+
+const messages: Record<string, string> = {
+  google_denied: 'Cancelaste el inicio de sesión con Google.',
+  google_token: 'Error al verificar con Google. Inténtalo de nuevo.',
+  google_profile: 'No se pudo obtener tu perfil de Google.',
+  google_unverified: 'Tu cuenta de Google no tiene el correo verificado.',
+  account_disabled: 'Tu cuenta está desactivada. Contacta al soporte.',
+};
+
+export function googleErrorMessage(code: string): string {
+  return Object.hasOwn(messages, code) ? messages[code] : 'Ocurrió un error con Google. Inténtalo de nuevo.';
+}
+
+/** Whether a URL handed to the app is a sign-in callback (our scheme); anything else is not ours to read. */
+export function isCallbackUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === CALLBACK_SCHEME + ':';
+  } catch {
+    return false;
+  }
+}
+
+export function readGoogleCallback(url: string): GoogleSignInResult {
+  const params = new URL(url).searchParams;
+  const error = params.get('error');
+  if (error !== null) throw new GoogleAuthError(error);
+  const token = params.get('token');
+  const expires = params.get('expiresAt');
+  if (token === null || expires === null) throw new GoogleAuthError('google_error');
+  const expiresAt = parseIsoDateTime(expires);
+  if (!expiresAt) throw new Error('fecha de caducidad no válida');
+  return { token, expiresAt };
+}
+
+/** How long the tab may stay open before the attempt is given up. */
+export const SIGN_IN_TIMEOUT_MS = 300_000;
+/**
+ * On Android the tab can report that it finished a moment before the callback URL reaches the app, so a
+ * closed tab counts as a cancellation only if no callback follows shortly.
+ */
+export const CLOSE_GRACE_MS = 1_000;
+
+/**
+ * Opens the service's Google sign-in in the in-app tab and waits for its callback on our scheme.
+ * Resolves with none when the user closed the tab without finishing.
+ */
+export function signInWithGoogle(
+  platform: Platform,
+  serviceOrigin: string,
+): Promise<GoogleSignInResult | null> {
+  return new Promise<GoogleSignInResult | null>((resolve, reject) => {
+    let settled = false;
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const cleanups: (() => void)[] = [];
+    const finish = (run: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(grace);
+      clearTimeout(timeout);
+      for (const c of cleanups) c();
+      run();
+    };
+    cleanups.push(
+      platform.lifecycle.onUrlOpen((url) => {
+        if (!isCallbackUrl(url)) return;
+        finish(() => {
+          try {
+            resolve(readGoogleCallback(url));
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+      }),
+      platform.links.onInAppTabClosed(() => {
+        clearTimeout(grace);
+        grace = setTimeout(() => finish(() => resolve(null)), CLOSE_GRACE_MS);
+      }),
+    );
+    const timeout = setTimeout(
+      () => finish(() => reject(new Error('se agotó el tiempo de espera'))),
+      SIGN_IN_TIMEOUT_MS,
+    );
+    // Opened before any await, so a browser still counts it as part of the user's tap.
+    platform.links
+      .openInAppTab(serviceOrigin + '/api/auth/google?client=app')
+      .catch((error: unknown) =>
+        finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      );
+  });
+}
