@@ -1,0 +1,3 @@
+export { DashChannelPlayerPage, type DashChannelPlayerPageProps } from './DashChannelPlayerPage';
+export { DashChannelPlayer, type DashChannelPlayerProps } from './DashChannelPlayer';
+export { DashPlaybackController } from './DashPlaybackController';
