@@ -117,7 +117,7 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
       <div ref={scrollRef} className="screen-scroll search-scroll">
         <div className="search-body">{body}</div>
       </div>
-      <form className="search-bar" role="search" onSubmit={submit}>
+      <form className="search-bar" role="search" aria-label="Búsqueda" onSubmit={submit}>
         <div className="search-field">
           <SearchIcon size={18} color="rgba(255,255,255,0.5)" strokeWidth={2.5} aria-hidden />
           <input

@@ -1,0 +1,449 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerScreens, screens } from '../../app/registry';
+import { createTestServices, renderScreen, routeFetch } from '../../test/services';
+import { SearchScreen } from './SearchScreen';
+
+const movie = (slug: string, title: string) => ({
+  id: 1,
+  slug,
+  title,
+  posterUrl: `https://img.test/${slug}.svg`,
+  year: 2020,
+  rating: 7.5,
+  duration: 100,
+  viewsCount: 1000,
+});
+const series = (slug: string, title: string) => ({
+  ...movie(slug, title),
+  duration: undefined,
+  seasonsCount: 2,
+  episodesCount: 12,
+});
+
+const popular = {
+  trending: true,
+  movies: [movie('la-matriz', 'La Matriz')],
+  series: [series('mar-de-fondo', 'Mar de Fondo')],
+  totalMovies: 40,
+  totalSeries: 20,
+};
+
+interface Hit {
+  tmdbId: number;
+  title: string;
+  posterUrl: string | null;
+  year: string;
+  rating: number;
+  type: string;
+  status: string;
+  slug: string | null;
+}
+const hit = (over: Partial<Hit>): Hit => ({
+  tmdbId: 1,
+  title: 'Título',
+  posterUrl: 'https://img.test/p.svg',
+  year: '2020',
+  rating: 7,
+  type: 'movie',
+  status: 'not_in_catalogue',
+  slug: null,
+  ...over,
+});
+const results = (query: string, hits: Hit[], over: Record<string, unknown> = {}) => ({
+  trending: false,
+  query,
+  totalResults: hits.length,
+  movieCount: hits.filter((h) => h.type === 'movie').length,
+  seriesCount: hits.filter((h) => h.type !== 'movie').length,
+  results: hits,
+  isLoggedIn: true,
+  requestsToday: 0,
+  ...over,
+});
+const luna = [
+  hit({ tmdbId: 11, title: 'Luna de Papel' }),
+  hit({ tmdbId: 12, title: 'Luna Roja' }),
+  hit({ tmdbId: 13, title: 'Lunas de Júpiter', type: 'tv' }),
+];
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+/** A response the test releases when it wants. */
+function deferred() {
+  let release!: (r: Response) => void;
+  const promise = new Promise<Response>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const saved = { ...screens };
+beforeEach(() => {
+  registerScreens({
+    movieDetail: (slug) => <p>film {slug}</p>,
+    seriesDetail: (slug) => <p>series {slug}</p>,
+    login: () => <p>pantalla de acceso</p>,
+  });
+});
+afterEach(() => {
+  registerScreens(saved);
+  vi.useRealTimers();
+});
+
+function open(routes: Parameters<typeof routeFetch>[0], initialQuery?: string) {
+  const { fetchImpl, calls } = routeFetch(routes);
+  const services = createTestServices({ fetch: fetchImpl });
+  renderScreen(() => <SearchScreen initialQuery={initialQuery} />, services);
+  const searchCalls = () => calls.filter((c) => c.path.startsWith('/puno') && c.path !== '/puno/solicitar');
+  const requestBodies = () =>
+    calls
+      .filter((c) => c.path === '/puno/solicitar')
+      .map((c) => JSON.parse(new TextDecoder().decode(c.init.body as Uint8Array)) as unknown);
+  return { services, calls, searchCalls, requestBodies };
+}
+
+const bar = () => within(screen.getByRole('search', { name: 'Búsqueda' }));
+const field = () => bar().getByPlaceholderText('Buscar películas, series…');
+async function searchFor(text: string) {
+  const user = userEvent.setup();
+  await user.clear(field());
+  if (text !== '') await user.type(field(), text);
+  await user.click(bar().getByRole('button', { name: /BUSCAR/ }));
+}
+const card = (title: string) => screen.getByText(title).closest('.hit-card') as HTMLElement;
+
+describe('SearchScreen: searching', () => {
+  it('opens without a query on "/puno" with "Todo" selected and shows the popular view', async () => {
+    const { searchCalls } = open({ '/puno': popular });
+    expect(
+      await screen.findByText('Encuentra películas y series — si no están las puedes solicitar'),
+    ).toBeVisible();
+    expect(searchCalls().map((c) => c.path)).toEqual(['/puno']);
+    expect(screen.getByRole('tab', { name: /Todo/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('PELÍCULAS POPULARES')).toBeVisible();
+    expect(screen.getByText('SERIES POPULARES')).toBeVisible();
+    expect(within(screen.getByRole('tab', { name: /Todo/ })).getByText('60')).toBeVisible();
+  });
+
+  it('"Series" searches again for series and shows only the series section, also when chosen twice', async () => {
+    const user = userEvent.setup();
+    const { searchCalls } = open({ '/puno': popular });
+    await screen.findByText('PELÍCULAS POPULARES');
+    await user.click(screen.getByRole('tab', { name: /Series/ }));
+    await waitFor(() => expect(screen.queryByText('PELÍCULAS POPULARES')).toBeNull());
+    expect(screen.getByText('SERIES POPULARES')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Mar de Fondo' })).toBeVisible();
+    await user.click(screen.getByRole('tab', { name: /Series/ }));
+    await waitFor(() => expect(searchCalls()).toHaveLength(3));
+    expect(searchCalls().map((c) => c.path)).toEqual(['/puno', '/puno?type=tv', '/puno?type=tv']);
+  });
+
+  it('trims the query: spaces alone show the popular view again', async () => {
+    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) }, ' luna ');
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+    await searchFor('   ');
+    expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
+    expect(searchCalls().map((c) => c.path)).toEqual(['/puno?q=luna', '/puno']);
+  });
+
+  it('searches only on submit, with the keyboard action too', async () => {
+    const user = userEvent.setup();
+    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) });
+    await screen.findByText('PELÍCULAS POPULARES');
+    expect(field()).toHaveAttribute('enterkeyhint', 'search');
+    await user.type(field(), 'luna');
+    expect(searchCalls()).toHaveLength(1);
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+    expect(searchCalls().map((c) => c.path)).toEqual(['/puno', '/puno?q=luna']);
+  });
+
+  it('shows the clear button only while there is text; clearing searches for nothing', async () => {
+    const user = userEvent.setup();
+    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) }, 'luna');
+    await screen.findByText('Luna Roja');
+    await user.click(bar().getByRole('button', { name: 'Borrar' }));
+    expect(field()).toHaveValue('');
+    expect(bar().queryByRole('button', { name: 'Borrar' })).toBeNull();
+    expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
+    expect(searchCalls().at(-1)?.path).toBe('/puno');
+  });
+
+  it.each([
+    [1, '1 resultado para '],
+    [3, '3 resultados para '],
+  ])("%i hit(s): the count line quotes the response's query in cyan", async (n, line) => {
+    open({ '/puno?q=LUNA': results('luna', luna.slice(0, n)) }, 'LUNA');
+    const quoted = await screen.findByText('"luna"');
+    expect(quoted.parentElement).toHaveTextContent(new RegExp(`^${line}"luna"$`));
+    expect(quoted).toHaveStyle({ color: '#22D3EE' });
+  });
+
+  it("passes the response's counts to the filter", async () => {
+    open({ '/puno?q=luna': results('luna', luna, { movieCount: 7, seriesCount: 4 }) }, 'luna');
+    await screen.findByText('Luna Roja');
+    expect(within(screen.getByRole('tab', { name: /Películas/ })).getByText('7')).toBeVisible();
+    expect(within(screen.getByRole('tab', { name: /Series/ })).getByText('4')).toBeVisible();
+    expect(within(screen.getByRole('tab', { name: /Todo/ })).getByText('11')).toBeVisible();
+  });
+
+  it('no hits: "Sin resultados", and "Limpiar búsqueda" empties the field and shows the popular view', async () => {
+    const user = userEvent.setup();
+    const { searchCalls } = open(
+      { '/puno': popular, '/puno?q=zzz': results('zzz', [], { results: null }) },
+      'zzz',
+    );
+    expect(await screen.findByText('Sin resultados')).toBeVisible();
+    expect(screen.getByText('No encontramos nada para "zzz"')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
+    expect(field()).toHaveValue('');
+    expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
+    expect(searchCalls().at(-1)?.path).toBe('/puno');
+  });
+
+  it('keeps the error view during the next search until its answer arrives', async () => {
+    const next = deferred();
+    open(
+      {
+        '/puno': () => json({ error: 'Servicio caído' }, 503),
+        '/puno?q=luna': () => next.promise,
+      },
+      undefined,
+    );
+    expect(await screen.findByText('Error al buscar')).toBeVisible();
+    expect(screen.getByText('Servicio caído')).toBeVisible();
+    await searchFor('luna');
+    expect(screen.getByText('Error al buscar')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => next.release(json(results('luna', luna))));
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+    expect(screen.queryByText('Error al buscar')).toBeNull();
+  });
+
+  it('shows the amber spinner while a search runs and keeps nothing of the previous answer', async () => {
+    const next = deferred();
+    open({ '/puno': popular, '/puno?q=luna': () => next.promise });
+    await screen.findByText('PELÍCULAS POPULARES');
+    await searchFor('luna');
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.queryByText('PELÍCULAS POPULARES')).toBeNull();
+    await act(async () => next.release(json(results('luna', luna))));
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+  });
+
+  it('does not cancel searches: the answer that arrives last is shown', async () => {
+    const first = deferred();
+    const second = deferred();
+    open({ '/puno': popular, '/puno?q=uno': () => first.promise, '/puno?q=dos': () => second.promise });
+    await screen.findByText('PELÍCULAS POPULARES');
+    await searchFor('uno');
+    await searchFor('dos');
+    await act(async () => second.release(json(results('dos', [hit({ title: 'Segunda' })]))));
+    expect(await screen.findByText('Segunda')).toBeVisible();
+    await act(async () => first.release(json(results('uno', [hit({ title: 'Primera' })]))));
+    expect(await screen.findByText('Primera')).toBeVisible();
+    expect(screen.queryByText('Segunda')).toBeNull();
+  });
+
+  it('popular cards open the detail directly, without the ads gate', async () => {
+    const user = userEvent.setup();
+    const { services } = open({ '/puno': popular });
+    const gate = vi.spyOn(services.ads, 'navigationGate');
+    await user.click(await screen.findByRole('button', { name: 'Mar de Fondo' }));
+    expect(await screen.findByText('series mar-de-fondo')).toBeInTheDocument();
+    expect(gate).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreen: result cards', () => {
+  const mixed = [
+    hit({ tmdbId: 1, title: 'Activa', status: 'active', slug: 'activa', rating: 8.25 }),
+    hit({
+      tmdbId: 2,
+      title: 'Sin nota',
+      status: 'active',
+      slug: 'sin-nota',
+      rating: 0,
+      type: 'tv',
+      posterUrl: null,
+    }),
+    hit({ tmdbId: 3, title: 'Pedida', status: 'requested' }),
+    hit({ tmdbId: 4, title: 'Libre', year: '', posterUrl: null }),
+  ];
+
+  it('dims, badges and labels each kind of hit', async () => {
+    open({ '/puno?q=x': results('x', mixed) }, 'x');
+    await screen.findByText('Activa');
+    const opacity = (title: string) => (card(title).querySelector('.net-image') as HTMLElement).style.opacity;
+    expect(['Activa', 'Pedida', 'Libre'].map(opacity)).toEqual(['1', '0.35', '0.55']);
+    expect(within(card('Activa')).getByText('★ 8.3')).toBeVisible();
+    expect(within(card('Sin nota')).queryByText(/★/)).toBeNull();
+    expect(within(card('Sin nota')).getByText('📺')).toBeVisible();
+    expect(within(card('Libre')).getByText('🎬')).toBeVisible();
+    expect(within(card('Pedida')).getByText('En lista de espera')).toBeVisible();
+    expect(within(card('Pedida')).queryByRole('button')).toBeNull();
+    expect(within(card('Libre')).getByRole('button', { name: 'Solicitar' })).toBeVisible();
+    expect(within(card('Activa')).queryByText('Solicitar')).toBeNull();
+    expect(within(card('Activa')).getByText('Película')).toBeVisible();
+    expect(within(card('Sin nota')).getByText('Serie')).toBeVisible();
+    expect(within(card('Activa')).getByText('2020')).toBeVisible();
+    expect(card('Libre').querySelector('.hit-meta')?.textContent).toBe('Película');
+  });
+
+  it('opens an active hit only once its press effect has reversed, without the ads gate', async () => {
+    const { services } = open({ '/puno?q=x': results('x', mixed) }, 'x');
+    await screen.findByText('Activa');
+    const gate = vi.spyOn(services.ads, 'navigationGate');
+    vi.useFakeTimers();
+    const target = card('Sin nota');
+    fireEvent.pointerDown(target);
+    expect(target.querySelector('.hit-press')).toHaveAttribute('data-pressed', 'true');
+    fireEvent.pointerUp(target);
+    fireEvent.click(target);
+    expect(target.querySelector('.hit-press')).toHaveAttribute('data-pressed', 'false');
+    expect(services.navigator.getEntries()).toHaveLength(1);
+    await act(async () => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(services.navigator.getEntries()).toHaveLength(2);
+    expect(screen.getByText('series sin-nota')).toBeInTheDocument();
+    expect(gate).not.toHaveBeenCalled();
+  });
+
+  it('an active hit without a slug and a requestable hit open nothing', async () => {
+    const { services } = open(
+      { '/puno?q=x': results('x', [hit({ title: 'Huérfana', status: 'active' }), mixed[3]]) },
+      'x',
+    );
+    await screen.findByText('Huérfana');
+    vi.useFakeTimers();
+    fireEvent.click(card('Huérfana'));
+    fireEvent.click(card('Libre'));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(services.navigator.getEntries()).toHaveLength(1);
+  });
+});
+
+describe('SearchScreen: request controls', () => {
+  it('signed out: every requestable card offers "Inicia sesión", which opens the sign-in screen', async () => {
+    const user = userEvent.setup();
+    const { requestBodies } = open({ '/puno?q=luna': results('luna', luna, { isLoggedIn: false }) }, 'luna');
+    await screen.findByText('Luna Roja');
+    const buttons = screen.getAllByRole('button', { name: 'Inicia sesión' });
+    expect(buttons).toHaveLength(3);
+    await user.click(buttons[1]);
+    expect(await screen.findByText('pantalla de acceso')).toBeInTheDocument();
+    expect(requestBodies()).toEqual([]);
+  });
+
+  it('with three requests today every card shows the limit and nothing is sent', async () => {
+    const { requestBodies } = open({ '/puno?q=luna': results('luna', luna, { requestsToday: 3 }) }, 'luna');
+    await screen.findByText('Luna Roja');
+    expect(screen.getAllByText('Límite diario (3/3)')).toHaveLength(3);
+    expect(screen.getAllByText('Vuelve mañana')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Solicitar' })).toBeNull();
+    expect(requestBodies()).toEqual([]);
+  });
+
+  it('a granted request shows "Solicitado", the others stay; a later refusal shows the answer\'s count', async () => {
+    const user = userEvent.setup();
+    let granted = 0;
+    const { requestBodies } = open(
+      {
+        '/puno?q=luna': results('luna', luna, { requestsToday: 2 }),
+        '/puno/solicitar': () =>
+          granted++ === 0 ? json({ ok: true }) : json({ error: 'limit_reached: 3 por día' }, 429),
+      },
+      'luna',
+    );
+    await screen.findByText('Luna Roja');
+    await user.click(within(card('Luna Roja')).getByRole('button', { name: 'Solicitar' }));
+    expect(await within(card('Luna Roja')).findByText('Solicitado')).toBeVisible();
+    expect(screen.getAllByRole('button', { name: 'Solicitar' })).toHaveLength(2);
+    await user.click(within(card('Lunas de Júpiter')).getByRole('button', { name: 'Solicitar' }));
+    expect(await within(card('Lunas de Júpiter')).findByText('Límite diario (2/3)')).toBeVisible();
+    expect(within(card('Lunas de Júpiter')).getByText('Vuelve mañana')).toBeVisible();
+    expect(within(card('Luna Roja')).getByText('Solicitado')).toBeVisible();
+    expect(requestBodies()).toEqual([
+      { tmdbId: 12, type: 'movie' },
+      { tmdbId: 13, type: 'tv' },
+    ]);
+  });
+
+  it.each([
+    ['already_requested', ['Ya solicitado', 'Estará pronto']],
+    ['already_available', ['Ya disponible']],
+    ['already_requested or limit_reached', ['Ya solicitado']],
+    ['already_available, limit_reached', ['Ya disponible']],
+    ['Servicio en mantenimiento', ['Error, intenta de nuevo']],
+  ])('a refusal saying %j shows %j', async (message, texts) => {
+    const user = userEvent.setup();
+    open(
+      {
+        '/puno?q=luna': results('luna', luna),
+        '/puno/solicitar': () => json({ error: message }, 409),
+      },
+      'luna',
+    );
+    await screen.findByText('Luna Roja');
+    await user.click(within(card('Luna Roja')).getByRole('button', { name: 'Solicitar' }));
+    for (const text of texts) expect(await within(card('Luna Roja')).findByText(text)).toBeVisible();
+  });
+
+  it('shows "Solicitando…" while the request runs', async () => {
+    const user = userEvent.setup();
+    const answer = deferred();
+    open({ '/puno?q=luna': results('luna', luna), '/puno/solicitar': () => answer.promise }, 'luna');
+    await screen.findByText('Luna Roja');
+    await user.click(within(card('Luna Roja')).getByRole('button', { name: 'Solicitar' }));
+    expect(within(card('Luna Roja')).getByText('Solicitando…')).toBeVisible();
+    expect(within(card('Luna Roja')).queryByRole('button')).toBeNull();
+    await act(async () => answer.release(json({})));
+    expect(await within(card('Luna Roja')).findByText('Solicitado')).toBeVisible();
+  });
+
+  it('a transport failure offers a retry that sends the same request again', async () => {
+    const user = userEvent.setup();
+    let attempts = 0;
+    const { requestBodies } = open(
+      {
+        '/puno?q=luna': results('luna', luna),
+        '/puno/solicitar': () => {
+          attempts += 1;
+          if (attempts === 1) throw new TypeError('Failed to fetch');
+          return json({ ok: true });
+        },
+      },
+      'luna',
+    );
+    await screen.findByText('Luna Roja');
+    await user.click(within(card('Lunas de Júpiter')).getByRole('button', { name: 'Solicitar' }));
+    const retry = await within(card('Lunas de Júpiter')).findByRole('button', {
+      name: 'Error, intenta de nuevo',
+    });
+    await user.click(retry);
+    expect(await within(card('Lunas de Júpiter')).findByText('Solicitado')).toBeVisible();
+    expect(requestBodies()).toEqual([
+      { tmdbId: 13, type: 'tv' },
+      { tmdbId: 13, type: 'tv' },
+    ]);
+  });
+
+  it('a new search discards the controls of the previous answer', async () => {
+    const user = userEvent.setup();
+    open(
+      {
+        '/puno?q=luna': results('luna', luna),
+        '/puno/solicitar': { ok: true },
+      },
+      'luna',
+    );
+    await screen.findByText('Luna Roja');
+    await user.click(within(card('Luna Roja')).getByRole('button', { name: 'Solicitar' }));
+    await within(card('Luna Roja')).findByText('Solicitado');
+    await searchFor('luna');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Solicitar' })).toHaveLength(3));
+  });
+});
