@@ -180,6 +180,25 @@ describe('HomeScreen request', () => {
     expect(screen.queryByText('Película 3')).toBeNull();
   });
 
+  it('the top five keeps its chosen period and entries across a refresh', async () => {
+    const { fetchImpl, calls } = routeFetch({
+      '/home': () => json(feed()),
+      '/top5': () =>
+        json({ items: [{ id: 9, type: 'series', title: 'Siempre', slug: 'siempre', posterUrl: 'p' }] }),
+    });
+    renderScreen(() => <HomeScreen />, createTestServices({ fetch: fetchImpl }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo el Tiempo' }));
+    await flush();
+    expect(screen.getByRole('button', { name: '1. Siempre' })).toBeInTheDocument();
+    pull(200);
+    await flush();
+    expect(calls.filter((c) => c.path === '/home')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '1. Siempre' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '1. Top 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Todo el Tiempo' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('a back request asks before closing instead of leaving the home', async () => {
     const { services } = homeQueue(feed());
     renderScreen(() => <HomeScreen />, services);
