@@ -7,6 +7,7 @@ import './ads';
 import './auth';
 import './redeem';
 import './search';
+import './channels';
 
 export { ApiClient, ApiError, failureText, type RawResponse, type FetchLike } from './ApiClient';
 export * from './json';
@@ -79,3 +80,4 @@ export {
   type ListSort,
   type GenrePageType,
 } from './catalogue';
+export { readChannelDetail, type ChannelDetail } from './channels';
