@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import HeartIcon from 'lucide-react/icons/heart';
+import type { TitleType } from '../app/registry';
+import { useServices, type Services } from '../app/services';
+import { showGateDialog } from '../playback/picker';
+import './account.css';
+
+const FAVORITE_GREEN = '#34D399';
+const HEART_RED = '#F87171';
+
+function FilledHeart({ size, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
+  return <HeartIcon size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
+}
+
+export function showFavoritesGate(services: Services): Promise<unknown> {
+  return showGateDialog(services, {
+    color: FAVORITE_GREEN,
+    icon: FilledHeart,
+    title: 'Guarda tus favoritos',
+    message: 'Inicia sesión o crea una cuenta para guardar tus películas y series favoritas.',
+  });
+}
+
+/**
+ * The detail screens' favourite toggle. The label follows the service's answer only (no optimistic
+ * change); a failed toggle leaves it as it was. Later `initial` values don't reset it: the state belongs
+ * to this button for as long as the detail content holding it.
+ */
+export function FavoriteButton({ type, slug, initial }: { type: TitleType; slug: string; initial: boolean }) {
+  const services = useServices();
+  const [favorite, setFavorite] = useState(initial);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTap = async () => {
+    // Read at the tap, so a user who signed in through the prompt isn't asked again.
+    if (!services.session.isSignedIn) {
+      void showFavoritesGate(services);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const answer =
+        type === 'movie'
+          ? await services.api.toggleMovieFavorite(slug)
+          : await services.api.toggleSeriesFavorite(slug);
+      if (mounted.current) setFavorite(answer);
+    } catch {
+      // Background work fails silently; the label keeps its value and the button takes taps again.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={'favorite-button' + (favorite ? ' on' : '')}
+      aria-pressed={favorite}
+      onClick={() => void onTap()}
+    >
+      <HeartIcon size={16} color={HEART_RED} fill={HEART_RED} strokeWidth={2.25} aria-hidden />
+      {favorite ? 'En favoritos' : 'Añadir a favoritos'}
+    </button>
+  );
+}
