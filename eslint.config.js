@@ -14,7 +14,7 @@ export default tseslint.config(
       'coverage',
       'test-results',
       'playwright-report',
-      'bench-results',
+      'bench-results', '.bench',
       'scripts/**/*.mjs',
     ],
   },

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { Area } from './area';
-import type { ServiceConfig } from './config';
+import { projectRoot, type ServiceConfig } from './config';
 import { bearerToken, findUserByToken, type RouteContext, type UserRow } from './context';
 import { migrate, type DB } from './db';
 import { registerImages } from './images';
@@ -47,6 +47,24 @@ function isLoopback(c: Context): boolean {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The benchmark's baselines, served by the same service as the app so both pay the same costs.
+function registerBenchPages(app: Hono): void {
+  const root = (dir: string) => relative(process.cwd(), join(projectRoot, dir)) || '.';
+  app.get('/bench/vendor/hls.min.js', (c) =>
+    c.body(readFileSync(join(projectRoot, 'node_modules/hls.js/dist/hls.min.js')), 200, {
+      'Content-Type': 'text/javascript',
+    }),
+  );
+  app.use(
+    '/bench/*',
+    serveStatic({ root: root('bench/www'), rewriteRequestPath: (p) => p.replace(/^\/bench/, '') }),
+  );
+  app.use(
+    '/bench-hello/*',
+    serveStatic({ root: root('.bench/hello'), rewriteRequestPath: (p) => p.replace(/^\/bench-hello/, '') }),
+  );
+}
 
 export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: RouteContext } {
   migrate(
@@ -127,6 +145,7 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
   }
 
   registerImages(app);
+  if (config.testMode) registerBenchPages(app);
   for (const area of areas) area.register?.(ctx);
 
   app.route('/api/v1', api);
