@@ -1,4 +1,56 @@
+import './app/fonts';
+import './app/global.css';
 import { createRoot } from 'react-dom/client';
+import { ApiClient, settings } from './api';
+import { SessionState } from './account/SessionState';
+import { TokenStore } from './account/TokenStore';
+import { AdManager } from './ads/AdManager';
+import { capacitorAdsSdk } from './ads/capacitorSdk';
+import { createWebAdsSdk } from './ads/webSdk';
+import { registerScreens, screens } from './app/registry';
+import { RootApp } from './app/RootApp';
+import { startApp } from './app/startup';
+import { HomeScreen } from './home';
+import { createPlatform } from './platform';
 
-// Composition root: start-up wiring lands here.
-createRoot(document.getElementById('root')!).render(<div style={{ color: '#fff' }}>Velmora</div>);
+// ---- Screen registration (the composition root's one list of screens; extend here) ----------------
+import { lazyScreen } from './toolkit/lazyScreen';
+import { installAccountShellHooks } from './account/shellHooks';
+const LoginScreen = lazyScreen(() => import('./account/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('./account/RegisterScreen').then((m) => m.RegisterScreen));
+installAccountShellHooks();
+registerScreens({
+  home: () => <HomeScreen />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+});
+const catalogue = () => import('./catalogue');
+const MoviesScreen = lazyScreen(() => catalogue().then((m) => m.MoviesScreen));
+const SeriesScreen = lazyScreen(() => catalogue().then((m) => m.SeriesScreen));
+const GenresScreen = lazyScreen(() => catalogue().then((m) => m.GenresScreen));
+const MovieDetailScreen = lazyScreen(() => catalogue().then((m) => m.MovieDetailScreen));
+const SeriesDetailScreen = lazyScreen(() => catalogue().then((m) => m.SeriesDetailScreen));
+registerScreens({
+  section: {
+    ...screens.section,
+    1: () => <MoviesScreen />,
+    2: () => <SeriesScreen />,
+    5: () => <GenresScreen />,
+  },
+  movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
+  seriesDetail: (slug) => <SeriesDetailScreen slug={slug} />,
+});
+// ---- end of screen registration ----------------------------------------------------------------------
+
+const platform = createPlatform(settings.serviceOrigin);
+// The ads SDK follows the platform that was picked: AdMob inside the Android app, the test SDK in a browser.
+const adsSdk = platform.kind === 'android' ? capacitorAdsSdk : createWebAdsSdk();
+
+startApp({
+  platform,
+  createApi: () => new ApiClient(settings),
+  createAdManager: (api) => new AdManager(api, adsSdk),
+  createSession: (api) => new SessionState(api, new TokenStore(platform.secureStorage)),
+  initAdsSdk: () => adsSdk.initialize(),
+  attach: (services) => createRoot(document.getElementById('root')!).render(<RootApp services={services} />),
+});

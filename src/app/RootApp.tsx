@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { NavigatorHost } from '../toolkit/NavigatorHost';
+import { afterFirstFrame } from '../toolkit/lifecycle';
+import { SnackBarHost } from '../toolkit/SnackBarHost';
+import { screens } from './registry';
+import { ServicesProvider, type Services } from './services';
+import { startupHooks } from './startupHooks';
+
+export const APP_TITLE = 'Velmora';
+/** The one named route: opening the app on it shows the search with no query over the home. */
+export const SEARCH_ROUTE = '/search';
+const APP_OPEN_ATTEMPTS = 3;
+const APP_OPEN_SPACING_MS = 2000;
+
+/**
+ * Up to three app-open attempts, each 2 s after the previous one finished, so an ad that loads a little
+ * late at start still gets its chance. Stops as soon as the root view is gone.
+ */
+export async function runAppOpenAttempts(services: Services, isMounted: () => boolean): Promise<void> {
+  for (let n = 0; n < APP_OPEN_ATTEMPTS; n++) {
+    await new Promise((resolve) => setTimeout(resolve, APP_OPEN_SPACING_MS));
+    if (!isMounted()) return;
+    await services.ads.showAppOpenIfAvailable().catch(() => {});
+  }
+}
+
+function seedStack(services: Services, pathname: string): void {
+  const home = screens.home;
+  services.navigator.reset(home ?? (() => null), { name: 'home' });
+  if (pathname === SEARCH_ROUTE && screens.search) {
+    const search = screens.search;
+    void services.navigator.push(() => search(undefined), { name: 'search' });
+  }
+}
+
+/**
+ * The root view: the navigator's stack with the home at the bottom, the snack bars, the back button,
+ * the foreground hook and the first-frame work. Mounted once for the life of the process.
+ */
+export function RootApp({
+  services,
+  pathname = window.location.pathname,
+}: {
+  services: Services;
+  pathname?: string;
+}) {
+  // The stack is seeded before the first render so the home is in the very first frame.
+  useState(() => seedStack(services, pathname));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const { platform, navigator, ads } = services;
+    const offBack = platform.lifecycle.onBackButton(() => navigator.handleBack());
+    const offLifecycle = platform.lifecycle.onStateChange((state) => {
+      if (state === 'resumed') ads.showAppOpenIfAvailable().catch(() => {});
+    });
+    let mounted = true;
+    const cancelFrame = afterFirstFrame(() => {
+      for (const hook of startupHooks.afterFirstFrame) {
+        Promise.resolve()
+          .then(() => hook(services))
+          .catch(() => {});
+      }
+      void runAppOpenAttempts(services, () => mounted);
+    });
+    return () => {
+      mounted = false;
+      cancelFrame();
+      offBack();
+      offLifecycle();
+    };
+  }, [services]);
+
+  return (
+    <ServicesProvider services={services}>
+      <div className="app-root">
+        <NavigatorHost navigator={services.navigator} />
+        <SnackBarHost snacks={services.snacks} />
+      </div>
+    </ServicesProvider>
+  );
+}
