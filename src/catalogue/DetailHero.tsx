@@ -1,0 +1,94 @@
+import type { ComponentType, ReactNode } from 'react';
+import PlayIcon from 'lucide-react/icons/play';
+import { NetImage } from '../app/views';
+import { bodyStyle, displayStyle } from '../app/theme';
+import { useWindowWidth } from './hooks';
+import { heroHeight, withAlpha } from './labels';
+
+type Icon = ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
+
+export interface InfoChip {
+  icon: Icon;
+  text: string;
+  /** "#RRGGBB". */
+  color: string;
+  /** Draws the icon filled (the rating star). */
+  filled?: boolean;
+}
+
+export function InfoChipView({ chip }: { chip: InfoChip }) {
+  const { icon: ChipIcon, text, color, filled } = chip;
+  return (
+    <span className="cat-chip" style={{ color, background: withAlpha(color, 0.14) }}>
+      <ChipIcon size={12} strokeWidth={2.5} fill={filled ? color : 'none'} aria-hidden />
+      {text}
+    </span>
+  );
+}
+
+export interface DetailHeroProps {
+  backdropUrl: string;
+  title: string;
+  chips: readonly InfoChip[];
+  genres: readonly string[];
+  synopsis: string;
+  actions: ReactNode;
+}
+
+/** The top of both detail screens: backdrop, title, facts, genres, synopsis and the action row. */
+export function DetailHero({ backdropUrl, title, chips, genres, synopsis, actions }: DetailHeroProps) {
+  const width = useWindowWidth();
+  return (
+    <header className="cat-hero" style={{ height: heroHeight(width) }} data-testid="detail-hero">
+      <NetImage className="cat-hero-image" src={backdropUrl} alt="" decodeWidth={1280} fit="cover" />
+      <div className="cat-hero-shade" />
+      <div className="cat-hero-content">
+        <h1 className="cat-hero-title" style={displayStyle(28, { lineHeight: 1.15 })}>
+          {title}
+        </h1>
+        <div className="cat-wrap-row" data-testid="detail-chips">
+          {chips.map((chip) => (
+            <InfoChipView key={chip.text} chip={chip} />
+          ))}
+        </div>
+        {genres.length > 0 && (
+          <div className="cat-wrap-row">
+            {genres.map((g) => (
+              <span key={g} className="cat-genre-pill">
+                {g}
+              </span>
+            ))}
+          </div>
+        )}
+        {synopsis !== '' && (
+          <p
+            className="cat-synopsis"
+            style={bodyStyle(13, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.45 })}
+          >
+            {synopsis}
+          </p>
+        )}
+        <div className="cat-actions">{actions}</div>
+      </div>
+    </header>
+  );
+}
+
+export function TrailerButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="cat-trailer" onClick={onTap}>
+      <PlayIcon size={16} strokeWidth={2.5} fill="#000" aria-hidden />
+      Trailer
+    </button>
+  );
+}
+
+/** The heading of a detail block: a short accent bar and the title. */
+export function AccentTitle({ color, title }: { color: string; title: string }) {
+  return (
+    <div className="cat-accent-title">
+      <span className="cat-accent-bar" style={{ background: color }} />
+      <h2 style={displayStyle(18)}>{title}</h2>
+    </div>
+  );
+}

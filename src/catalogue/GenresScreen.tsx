@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Genre } from '../api';
+import { AppShell } from '../app/AppShell';
+import { useServices } from '../app/services';
+import { bodyStyle, displayStyle } from '../app/theme';
+import { FilmIcon, GenresIcon, LoadErrorView, SeriesIcon, Spinner } from '../app/views';
+import { EmptyStateView } from './EmptyStateView';
+import { GenreScreen } from './GenreScreen';
+import { useMountedRef } from './hooks';
+import { genreColor, genreLetter, withAlpha } from './labels';
+import './catalogue.css';
+
+export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number; onTap: () => void }) {
+  const color = genreColor(index);
+  return (
+    <button
+      type="button"
+      className="cat-genre-tile"
+      onClick={onTap}
+      aria-label={genre.name}
+      data-color={color}
+      style={{ background: withAlpha(color, 0.18), borderColor: withAlpha(color, 0.35) }}
+    >
+      <span className="cat-genre-letter" style={{ ...displayStyle(64), color: withAlpha(color, 0.45) }}>
+        {genreLetter(genre.name)}
+      </span>
+      <span className="cat-genre-foot">
+        <span className="cat-genre-name" style={bodyStyle(15, { weight: 800 })}>
+          {genre.name}
+        </span>
+        <span className="cat-genre-badges">
+          {genre.moviesCount > 0 && (
+            <span className="cat-badge" aria-label={`${genre.moviesCount} películas`}>
+              <FilmIcon size={11} strokeWidth={2.5} aria-hidden />
+              {genre.moviesCount}
+            </span>
+          )}
+          {genre.seriesCount > 0 && (
+            <span className="cat-badge" aria-label={`${genre.seriesCount} series`}>
+              <SeriesIcon size={11} strokeWidth={2.5} aria-hidden />
+              {genre.seriesCount}
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function GenresScreen() {
+  const services = useServices();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const mounted = useMountedRef();
+  const [genres, setGenres] = useState<readonly Genre[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const list = await services.api.listGenres();
+      if (mounted.current) setGenres(list);
+    } catch (e) {
+      if (mounted.current) setError(e);
+    }
+  }, [services, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body;
+  if (error) body = <LoadErrorView error={error} onRetry={() => void load()} />;
+  else if (genres === null)
+    body = (
+      <div className="cat-center">
+        <Spinner />
+      </div>
+    );
+  else if (genres.length === 0)
+    body = <EmptyStateView icon={GenresIcon} message="No hay géneros disponibles" />;
+  else
+    body = (
+      <div className="cat-genre-grid">
+        {genres.map((g, i) => (
+          <GenreTile
+            key={g.slug}
+            genre={g}
+            index={i}
+            // Genre pages open directly, without the navigation gate.
+            onTap={() =>
+              void services.navigator.push(() => <GenreScreen slug={g.slug} name={g.name} />, {
+                name: 'genre',
+              })
+            }
+          />
+        ))}
+      </div>
+    );
+
+  return (
+    <AppShell section={5} scrollRef={scrollRef}>
+      <div className="screen-scroll" ref={scrollRef}>
+        <div className="cat-page">
+          <div className="cat-genres-header">
+            <span className="cat-icon-tile">
+              <GenresIcon size={22} strokeWidth={2.5} aria-hidden />
+            </span>
+            <div>
+              <h1 style={displayStyle(24)}>Géneros</h1>
+              <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>
+                Explora nuestro catálogo por categorías
+              </p>
+            </div>
+          </div>
+          {body}
+        </div>
+      </div>
+    </AppShell>
+  );
+}

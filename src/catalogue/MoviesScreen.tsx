@@ -1,0 +1,15 @@
+import type { MovieSummary } from '../api';
+import { ListScreen, type ListScreenConfig } from './ListScreen';
+
+const config: ListScreenConfig<MovieSummary> = {
+  section: 1,
+  title: 'Películas',
+  hint: 'Buscar películas...',
+  kind: 'movie',
+  emptyText: 'No se encontraron películas',
+  load: (services, page, query, sort) => services.api.listMovies(page, query, sort),
+};
+
+export function MoviesScreen() {
+  return <ListScreen config={config} />;
+}

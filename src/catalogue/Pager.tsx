@@ -1,0 +1,55 @@
+import { colors } from '../app/theme';
+import { listPagerItems } from './paging';
+
+export interface PagerProps {
+  page: number;
+  totalPages: number;
+  onChoose: (page: number) => void;
+  color?: string;
+}
+
+/** Page buttons under a list; nothing at all for a single page. */
+export function Pager({ page, totalPages, onChoose, color = colors.cyan }: PagerProps) {
+  if (totalPages <= 1) return null;
+  const items = listPagerItems(page, totalPages);
+  return (
+    <nav className="cat-pager" aria-label="Páginas">
+      <button
+        type="button"
+        className="cat-pager-btn"
+        aria-label="Página anterior"
+        disabled={page <= 1}
+        onClick={() => onChoose(page - 1)}
+      >
+        ←
+      </button>
+      {items.map((item, i) =>
+        item === 'gap' ? (
+          <span key={`gap-${i}`} className="cat-pager-gap" aria-hidden>
+            ···
+          </span>
+        ) : (
+          <button
+            key={item}
+            type="button"
+            className="cat-pager-btn"
+            aria-current={item === page ? 'page' : undefined}
+            style={item === page ? { background: color, borderColor: color, color: colors.black } : undefined}
+            onClick={() => onChoose(item)}
+          >
+            {item}
+          </button>
+        ),
+      )}
+      <button
+        type="button"
+        className="cat-pager-btn"
+        aria-label="Página siguiente"
+        disabled={page >= totalPages}
+        onClick={() => onChoose(page + 1)}
+      >
+        →
+      </button>
+    </nav>
+  );
+}

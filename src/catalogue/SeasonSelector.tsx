@@ -1,0 +1,91 @@
+import { useRef, useState } from 'react';
+import ChevronDownIcon from 'lucide-react/icons/chevron-down';
+import type { Season } from '../api';
+import { bodyStyle } from '../app/theme';
+import { episodeCountLabel } from './labels';
+
+/** The floating list sits this far below the button's top-left corner. */
+const LIST_OFFSET = 48;
+
+export function SeasonSelector({
+  seasons,
+  selected,
+  onChoose,
+}: {
+  seasons: readonly Season[];
+  selected: Season;
+  onChoose: (season: Season) => void;
+}) {
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const open = anchor !== null;
+
+  const toggle = () => {
+    if (open) {
+      setAnchor(null);
+      return;
+    }
+    const rect = buttonRef.current?.getBoundingClientRect();
+    setAnchor({ top: (rect?.top ?? 0) + LIST_OFFSET, left: rect?.left ?? 0 });
+  };
+
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="cat-season-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={toggle}
+      >
+        Temporada {selected.seasonNumber}
+        <ChevronDownIcon
+          className={`cat-season-chevron${open ? ' open' : ''}`}
+          size={18}
+          strokeWidth={2.5}
+          aria-hidden
+        />
+      </button>
+      {anchor && (
+        <>
+          <div className="cat-season-layer" data-testid="season-layer" onClick={() => setAnchor(null)} />
+          <div
+            className="cat-season-list"
+            role="listbox"
+            aria-label="Temporadas"
+            style={{ top: anchor.top, left: anchor.left }}
+          >
+            {seasons.map((season) => {
+              const isSelected = season.id === selected.id;
+              return (
+                <button
+                  key={season.id}
+                  type="button"
+                  role="option"
+                  aria-selected={isSelected}
+                  className={`cat-season-row${isSelected ? ' selected' : ''}`}
+                  onClick={() => {
+                    // Close first, then apply the choice.
+                    setAnchor(null);
+                    onChoose(season);
+                  }}
+                >
+                  <span className="cat-season-badge">{season.seasonNumber}</span>
+                  <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+                    <span className="cat-clamp2" style={bodyStyle(14, { weight: 700 })}>
+                      Temporada {season.seasonNumber}
+                    </span>
+                    <span style={bodyStyle(12, { color: 'rgba(255,255,255,0.55)' })}>
+                      {episodeCountLabel(season.episodes.length)}
+                    </span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import PlayIcon from 'lucide-react/icons/play';
+import XIcon from 'lucide-react/icons/x';
+import type { Episode, Season, SeriesDetail } from '../api';
+import { AppShell } from '../app/AppShell';
+import { openExternalLink } from '../app/navigation';
+import { useServices } from '../app/services';
+import { FavoriteButton } from '../account/FavoriteButton';
+import { bodyStyle, colors } from '../app/theme';
+import {
+  DurationIcon,
+  LoadErrorView,
+  PosterCard,
+  SectionHeader,
+  SeriesIcon,
+  SocialLinksBlock,
+  Spinner,
+  formatDuration,
+} from '../app/views';
+import { useLatestRequest } from '../toolkit/useLatestRequest';
+import { EPISODE_ACCENT, ServerPicker } from '../playback/picker';
+import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
+import { seriesChips } from './detailChips';
+import { EpisodePager } from './EpisodePager';
+import {
+  chooseEpisode,
+  choosePage,
+  chooseSeason,
+  initialBrowser,
+  type EpisodeBrowser,
+} from './episodeBrowser';
+import { useWindowWidth } from './hooks';
+import { episodesSubtitle, paddedEpisodeNumber } from './labels';
+import { NowPlayingBars } from './NowPlayingBars';
+import { episodePage, episodesPerPage } from './paging';
+import { SeasonSelector } from './SeasonSelector';
+import './catalogue.css';
+
+export function SeriesDetailScreen({ slug }: { slug: string }) {
+  const services = useServices();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [request, run] = useLatestRequest<SeriesDetail>();
+  // A retry shows the loading state in between, so new content always starts a fresh episode browser.
+  const fetchDetail = useCallback(
+    () => void run(() => services.api.getSeriesDetail(slug)),
+    [run, services, slug],
+  );
+
+  useEffect(() => {
+    fetchDetail();
+  }, [fetchDetail]);
+
+  let body;
+  if (request.loading || request.outcome === null)
+    body = (
+      <div className="cat-center" style={{ paddingTop: 'calc(var(--top-bar-height) + 56px)' }}>
+        <Spinner color={colors.cyan} />
+      </div>
+    );
+  else if (!request.outcome.ok)
+    body = (
+      <div style={{ paddingTop: 'var(--top-bar-height)' }}>
+        <LoadErrorView error={request.outcome.error} onRetry={fetchDetail} />
+      </div>
+    );
+  else body = <SeriesDetailContent series={request.outcome.value} />;
+
+  return (
+    <AppShell section={2} scrollRef={scrollRef}>
+      <div className="screen-scroll cat-detail-scroll" ref={scrollRef}>
+        {body}
+      </div>
+    </AppShell>
+  );
+}
+
+function SeriesDetailContent({ series }: { series: SeriesDetail }) {
+  const services = useServices();
+  const trailerUrl = series.trailerUrl;
+  return (
+    <div className="cat-detail">
+      <DetailHero
+        backdropUrl={series.backdropUrl}
+        title={series.title}
+        chips={seriesChips(series)}
+        genres={series.genres}
+        synopsis={series.sinopsis}
+        actions={
+          <>
+            {trailerUrl !== undefined && (
+              <TrailerButton onTap={() => openExternalLink(services, trailerUrl)} />
+            )}
+            <FavoriteButton type="series" slug={series.slug} initial={series.isFavorite} />
+          </>
+        }
+      />
+      <div className="cat-block">
+        <SocialLinksBlock links={services.api.socialLinks} />
+      </div>
+      <EpisodesSection series={series} />
+      {series.related.length > 0 && (
+        <section className="cat-block">
+          <SectionHeader title="Relacionadas" />
+          <div className="cat-hrow" data-testid="related-row">
+            {series.related.map((s) => (
+              <PosterCard
+                key={s.slug}
+                summary={s}
+                // Related series open straight away, without the navigation gate.
+                onTap={() =>
+                  void services.navigator.push(() => <SeriesDetailScreen slug={s.slug} />, {
+                    name: 'series-detail',
+                  })
+                }
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      {/* 300x250 banner goes here: BannerSlot placement "home_banner", centred */}
+    </div>
+  );
+}
+
+export function EpisodesSection({ series }: { series: SeriesDetail }) {
+  const width = useWindowWidth();
+  const [browser, setBrowser] = useState<EpisodeBrowser>(() => initialBrowser(series.seasons));
+  const { season, episode } = browser;
+  const size = episodesPerPage(width);
+  const { pages, shownPage, rows } = episodePage(season?.episodes ?? [], browser.page, size);
+
+  return (
+    <section className="cat-block" aria-label="Episodios">
+      <div className="cat-episodes-header">
+        <div>
+          <AccentTitle color={colors.red} title="Episodios" />
+          <p style={{ ...bodyStyle(13, { color: 'rgba(255,255,255,0.6)' }), marginTop: 4 }}>
+            {episodesSubtitle(series.seasons)}
+          </p>
+        </div>
+        {series.seasons.length >= 2 && season && (
+          <SeasonSelector
+            seasons={series.seasons}
+            selected={season}
+            onChoose={(s) => setBrowser((b) => chooseSeason(b, s))}
+          />
+        )}
+      </div>
+      {episode && season && (
+        <EpisodePanel
+          series={series}
+          season={season}
+          episode={episode}
+          onClose={() => setBrowser((b) => chooseEpisode(b, undefined))}
+        />
+      )}
+      {season && season.episodes.length > 0 ? (
+        <>
+          <div className="cat-episode-rows">
+            {rows.map((e) => (
+              <EpisodeRow
+                key={e.id}
+                episode={e}
+                selected={episode?.id === e.id}
+                onTap={() => setBrowser((b) => chooseEpisode(b, e))}
+              />
+            ))}
+          </div>
+          {pages > 1 && (
+            <EpisodePager
+              page={shownPage}
+              pages={pages}
+              onChoose={(p) => setBrowser((b) => choosePage(b, p))}
+            />
+          )}
+        </>
+      ) : (
+        <div className="cat-empty-box">
+          <SeriesIcon size={36} strokeWidth={2} color="rgba(255,255,255,0.35)" aria-hidden />
+          <p style={bodyStyle(15, { weight: 700 })}>
+            {season ? 'Sin episodios' : 'Sin temporadas disponibles'}
+          </p>
+          <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>
+            {season
+              ? 'Esta temporada no tiene episodios disponibles.'
+              : 'Esta serie no tiene temporadas configuradas todavía.'}
+          </p>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function EpisodeRow({
+  episode,
+  selected,
+  onTap,
+}: {
+  episode: Episode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`cat-episode-row${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="cat-episode-number">{paddedEpisodeNumber(episode.episodeNumber)}</span>
+      <span className="cat-episode-middle">
+        <span className="cat-clamp2" style={bodyStyle(15, { weight: 700 })}>
+          {episode.title}
+        </span>
+        <span className="cat-episode-meta">
+          <span className="cat-episode-badge">EPISODIO {episode.episodeNumber}</span>
+          {episode.duration !== undefined && (
+            <>
+              <DurationIcon size={12} strokeWidth={2.5} aria-hidden />
+              {formatDuration(episode.duration)}
+            </>
+          )}
+        </span>
+      </span>
+      <span className="cat-episode-play">
+        {selected ? (
+          <NowPlayingBars />
+        ) : (
+          <PlayIcon size={16} strokeWidth={2.5} fill={colors.red} aria-hidden />
+        )}
+      </span>
+    </button>
+  );
+}
+
+function EpisodePanel({
+  series,
+  season,
+  episode,
+  onClose,
+}: {
+  series: SeriesDetail;
+  season: Season;
+  episode: Episode;
+  onClose: () => void;
+}) {
+  return (
+    <div className="cat-episode-panel" data-testid="episode-panel" key={`ep-${episode.id}`}>
+      <div className="cat-episode-panel-head">
+        <p className="cat-clamp2" style={bodyStyle(14, { weight: 700 })}>
+          {series.title}
+          {'  ›  '}T{season.seasonNumber}
+          {'  ›  '}
+          <span style={{ color: '#F87171' }}>
+            E{episode.episodeNumber}: {episode.title}
+          </span>
+        </p>
+        <button type="button" className="cat-close" aria-label="Cerrar episodio" onClick={onClose}>
+          <XIcon size={16} strokeWidth={2.5} aria-hidden />
+        </button>
+      </div>
+      <ServerPicker
+        pickerKey={'ep-' + String(episode.id)}
+        servers={episode.servers}
+        title={series.title + ' - E' + String(episode.episodeNumber)}
+        isUserPremium={series.isUserPremium}
+        accent={EPISODE_ACCENT}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { SeriesSummary } from '../api';
+import { ListScreen, type ListScreenConfig } from './ListScreen';
+
+const config: ListScreenConfig<SeriesSummary> = {
+  section: 2,
+  title: 'Series',
+  hint: 'Buscar series...',
+  kind: 'series',
+  emptyText: 'No se encontraron series',
+  load: (services, page, query, sort) => services.api.listSeries(page, query, sort),
+};
+
+export function SeriesScreen() {
+  return <ListScreen config={config} />;
+}
