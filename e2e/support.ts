@@ -31,3 +31,15 @@ export function failOnPageErrors(page: Page): { errors: string[] } {
   page.on('pageerror', (e) => errors.push(e.message));
   return { errors };
 }
+
+/**
+ * Reports the app as sent to the background (or back to the foreground), as leaving for another tab or
+ * app does on a phone. Headless pages never lose visibility on their own.
+ */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
