@@ -12,10 +12,12 @@ import { RootApp } from './app/RootApp';
 import { startApp } from './app/startup';
 import { HomeScreen } from './home';
 import { createPlatform } from './platform';
+import { registerResolver } from './platform/native/resolver';
 
 // ---- Screen registration (the composition root's one list of screens; extend here) ----------------
 import { lazyScreen } from './toolkit/lazyScreen';
 import { installAccountShellHooks } from './account/shellHooks';
+import { registerDashPlayerView } from './platform/native/dash';
 const LoginScreen = lazyScreen(() => import('./account/LoginScreen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => import('./account/RegisterScreen').then((m) => m.RegisterScreen));
 installAccountShellHooks();
@@ -40,9 +42,22 @@ registerScreens({
   movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
   seriesDetail: (slug) => <SeriesDetailScreen slug={slug} />,
 });
+const channels = () => import('./playback/channels');
+const LiveChannelsScreen = lazyScreen(() => channels().then((m) => m.LiveChannelsScreen));
+const ChannelDetailScreen = lazyScreen(() => channels().then((m) => m.ChannelDetailScreen));
+registerScreens({
+  section: { ...screens.section, 3: () => <LiveChannelsScreen /> },
+  channelDetail: (slug) => <ChannelDetailScreen slug={slug} />,
+});
+// The DASH channel view of the app's native side (its code and shaka-player load on first use).
+registerDashPlayerView();
+const SearchScreen = lazyScreen(() => import('./catalogue/search').then((m) => m.SearchScreen));
+registerScreens({ search: (initialQuery) => <SearchScreen initialQuery={initialQuery} /> });
 // ---- end of screen registration ----------------------------------------------------------------------
 
 const platform = createPlatform(settings.serviceOrigin);
+// The resolver's native side answers on its channel from the start.
+registerResolver(platform.kind);
 // The ads SDK follows the platform that was picked: AdMob inside the Android app, the test SDK in a browser.
 const adsSdk = platform.kind === 'android' ? capacitorAdsSdk : createWebAdsSdk();
 

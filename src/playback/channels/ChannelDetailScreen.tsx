@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { ChannelDetail } from '../../api';
+import { AppShell } from '../../app/AppShell';
+import { openTitleDetail } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { bodyStyle, colors, displayStyle } from '../../app/theme';
+import { LiveBadge, LoadErrorView, SocialLinksBlock, Spinner } from '../../app/views';
+import { RecommendationsStrip } from '../../catalogue';
+import { useLatestRequest } from '../../toolkit/useLatestRequest';
+import { ChannelServerPicker } from '../picker';
+import './channels.css';
+
+/** One channel: its servers (tapping one plays it), its description and the titles recommended beside it. */
+export function ChannelDetailScreen({ slug }: { slug: string }) {
+  const services = useServices();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [request, run] = useLatestRequest<ChannelDetail>();
+  const fetchDetail = useCallback(
+    () => void run(() => services.api.getChannelDetail(slug)),
+    [run, services, slug],
+  );
+
+  useEffect(() => {
+    fetchDetail();
+  }, [fetchDetail]);
+
+  let body;
+  if (request.loading || request.outcome === null)
+    body = (
+      <div className="ch-center">
+        <Spinner color={colors.gold} />
+      </div>
+    );
+  else if (!request.outcome.ok) body = <LoadErrorView error={request.outcome.error} onRetry={fetchDetail} />;
+  else body = <ChannelDetailContent channel={request.outcome.value} />;
+
+  return (
+    <AppShell section={3} scrollRef={scrollRef}>
+      <div className="screen-scroll" ref={scrollRef}>
+        <div className="ch-page">{body}</div>
+      </div>
+    </AppShell>
+  );
+}
+
+function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
+  const services = useServices();
+  const pickerKey = 'channel-' + String(channel.id);
+  return (
+    <>
+      <div className="ch-title-row">
+        <h1 style={displayStyle(24)}>{channel.title}</h1>
+        <LiveBadge variant="tag" />
+      </div>
+      <SocialLinksBlock links={services.api.socialLinks} />
+      <ChannelServerPicker
+        key={pickerKey}
+        pickerKey={pickerKey}
+        servers={channel.servers}
+        title={channel.title}
+        channelId={channel.id}
+        isUserPremium={channel.isUserPremium}
+      />
+      {channel.description !== '' && (
+        <p
+          className="ch-description"
+          style={bodyStyle(14, { color: 'rgba(255,255,255,0.6)', lineHeight: 1.5 })}
+        >
+          {channel.description}
+        </p>
+      )}
+      <RecommendationsStrip
+        items={channel.recommended}
+        onTap={(item) => {
+          if (item.type === 'movie' || item.type === 'series')
+            openTitleDetail(services, item.type, item.slug);
+        }}
+      />
+      {/* 300x250 banner goes here: BannerSlot placement "home_banner", centred */}
+    </>
+  );
+}

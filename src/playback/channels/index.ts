@@ -1,0 +1,3 @@
+export { LiveChannelsScreen } from './LiveChannelsScreen';
+export { ChannelDetailScreen } from './ChannelDetailScreen';
+export { ChannelCard } from './ChannelCard';
