@@ -122,7 +122,11 @@ export function TopFiveEntry({
         onClick={() => onTap(entry)}
         aria-label={`${rank}. ${entry.title}`}
       >
-        <span className="top-five-rank" style={displayStyle(150, { lineHeight: 1 })} aria-hidden>
+        <span
+          className="top-five-rank"
+          style={displayStyle(150, { lineHeight: 1, color: 'transparent' })}
+          aria-hidden
+        >
           {rank}
         </span>
         <NetImage src={entry.posterUrl} alt="" decodeWidth={300} fallback="🎬" className="top-five-poster" />

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, useScenario } from './support';
+
+const SHOTS = process.env.VELMORA_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const topPosters = (page: Page) =>
+  page.locator('.top-five-entry button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+
+test('the home shows the slider, the channels, the top five and both grids', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, {});
+  await page.goto('/');
+
+  const slider = page.locator('.hero-slider');
+  await expect(slider).toBeVisible();
+  await expect(slider.locator('.hero-segment')).toHaveCount(5);
+  await expect(slider.locator('[data-current] h2')).not.toBeEmpty();
+  await expect(slider.getByRole('button', { name: 'Ver Ahora' })).toBeVisible();
+  // The slider is three quarters of the 844 high screen.
+  expect(Math.round((await slider.boundingBox())!.height)).toBe(633);
+  await shot(page, 'first-screen');
+
+  await expect(page.getByRole('heading', { name: 'Canales en Vivo' })).toBeVisible();
+  await expect(page.locator('.channel-card')).toHaveCount(8);
+
+  const top = page.locator('.top-five');
+  await top.scrollIntoViewIfNeeded();
+  await expect(top.getByRole('heading', { name: 'Top 5' })).toBeVisible();
+  await expect(top.locator('.top-five-entry')).toHaveCount(5);
+  await expect(top.getByRole('button', { name: 'Esta Semana' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'top-five');
+
+  const films = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Películas' }) });
+  await films.scrollIntoViewIfNeeded();
+  await expect(films.locator('.poster-card')).toHaveCount(12);
+  const series = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Series' }) });
+  await expect(series.locator('.poster-card').first()).toBeVisible();
+  // Two columns on a phone.
+  const [a, b] = await films.locator('.poster-card').evaluateAll((cards) =>
+    cards.slice(0, 2).map((c) => c.getBoundingClientRect().top),
+  );
+  expect(a).toBe(b);
+  await shot(page, 'grids');
+  expect(errors).toEqual([]);
+});
+
+test('choosing "Hoy" replaces the top five posters', async ({ page }) => {
+  await useScenario(page, {});
+  await page.goto('/');
+  const top = page.locator('.top-five');
+  await expect(top.locator('.top-five-entry')).toHaveCount(5);
+  const week = await topPosters(page);
+
+  await top.getByRole('button', { name: 'Hoy' }).click();
+  await expect(top.getByRole('button', { name: 'Hoy' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => topPosters(page)).not.toEqual(week);
+  expect(await topPosters(page)).toHaveLength(5);
+});
+
+for (const [name, fault] of [
+  ['an HTML error page', { status: 500, body: 'html' }],
+  ['a JSON refusal', { status: 503 }],
+] as const) {
+  test(`a failing feed (${name}) shows the error view and "Reintentar" recovers`, async ({ page }) => {
+    await useScenario(page, { faults: { '/home': { ...fault, times: 1 } } });
+    await page.goto('/');
+    await expect(page.getByText('No se pudo cargar el contenido')).toBeVisible();
+    if (fault.status === 503) await expect(page.getByText('Fallo simulado (503)')).toBeVisible();
+    await shot(page, `failure-${fault.status}`);
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('.hero-slider')).toBeVisible();
+    await expect(page.getByText('No se pudo cargar el contenido')).toHaveCount(0);
+  });
+}
+
+test('pulling the page down at the top fetches the feed again', async ({ page }) => {
+  await useScenario(page, {});
+  let homeRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/home')) homeRequests++;
+  });
+  await page.goto('/');
+  await expect(page.locator('.hero-slider')).toBeVisible();
+  expect(homeRequests).toBe(1);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 460; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 460);
+  await expect.poll(() => homeRequests).toBe(2);
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+  await expect(page.locator('.hero-slider')).toBeVisible();
+});
