@@ -8,7 +8,9 @@ async function shot(page: Page, name: string) {
 }
 
 const topPosters = (page: Page) =>
-  page.locator('.top-five-entry button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  page
+    .locator('.top-five-entry button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
 test('the home shows the slider, the channels, the top five and both grids', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
@@ -40,9 +42,9 @@ test('the home shows the slider, the channels, the top five and both grids', asy
   const series = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Series' }) });
   await expect(series.locator('.poster-card').first()).toBeVisible();
   // Two columns on a phone.
-  const [a, b] = await films.locator('.poster-card').evaluateAll((cards) =>
-    cards.slice(0, 2).map((c) => c.getBoundingClientRect().top),
-  );
+  const [a, b] = await films
+    .locator('.poster-card')
+    .evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect().top));
   expect(a).toBe(b);
   await shot(page, 'grids');
   expect(errors).toEqual([]);
@@ -89,7 +91,7 @@ test('pulling the page down at the top fetches the feed again', async ({ page })
   expect(homeRequests).toBe(1);
 
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
