@@ -1,12 +1,7 @@
 import type { QualityOption, StreamSource } from '../api/streams';
 import type { NetworkAdapter } from '../platform/types';
 import { ControlsHost } from './engine/ControlsHost';
-import {
-  formatHint,
-  playerHeaders,
-  type EngineFactory,
-  type VideoEngine,
-} from './engine/VideoEngine';
+import { formatHint, playerHeaders, type EngineFactory, type VideoEngine } from './engine/VideoEngine';
 import { PlaybackException } from './loadQualities';
 import type { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 

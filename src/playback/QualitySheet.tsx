@@ -15,7 +15,13 @@ export function QualitySheet({ qualities, currentIndex, onSelect }: QualitySheet
   const entry = useEntry();
   return (
     <div className="quality-sheet" style={{ background: colors.dialog }}>
-      <div style={{ ...bodyStyle(10.5, { weight: 700, color: 'rgba(255,255,255,0.35)' }), padding: '18px 20px 12px', letterSpacing: 1.2 }}>
+      <div
+        style={{
+          ...bodyStyle(10.5, { weight: 700, color: 'rgba(255,255,255,0.35)' }),
+          padding: '18px 20px 12px',
+          letterSpacing: 1.2,
+        }}
+      >
         CALIDAD
       </div>
       <div style={{ height: 1, background: 'rgba(255,255,255,0.08)' }} />
@@ -46,10 +52,7 @@ export function QualitySheet({ qualities, currentIndex, onSelect }: QualitySheet
   );
 }
 
-export function showQualitySheet(
-  navigator: Navigator,
-  props: QualitySheetProps,
-): Promise<unknown> {
+export function showQualitySheet(navigator: Navigator, props: QualitySheetProps): Promise<unknown> {
   return navigator.showBottomSheet(() => <QualitySheet {...props} />, {
     name: 'quality-sheet',
     maxHeightFraction: 0.7,

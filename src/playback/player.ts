@@ -3,5 +3,8 @@
 export { PlayerPage, type PlayerPageProps } from './PlayerPage';
 export { ChannelPlayerPage, type ChannelPlayerPageProps } from './ChannelPlayerPage';
 export { PlayerView, type PlayerViewProps } from './PlayerView';
-export { PlaybackControlsOverlay, type PlaybackControlsOverlayProps } from './controls/PlaybackControlsOverlay';
+export {
+  PlaybackControlsOverlay,
+  type PlaybackControlsOverlayProps,
+} from './controls/PlaybackControlsOverlay';
 export type { PlaybackHandle } from './controls/PlaybackHandle';

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { colors } from '../../app/theme';
 
 export interface SeekBarProps {
@@ -21,15 +21,43 @@ export function seekBarGeometry(position: number, duration: number, buffered: nu
   return { played: clamp01(position / total), loaded: clamp01(buffered / total) };
 }
 
+/** The thumb's left edge on a bar of width w: centred on the played end, kept inside the bar. */
+export function thumbLeft(width: number, played: number): number {
+  return Math.min(Math.max(width * played - 6, 0), Math.max(width - 12, 0));
+}
+
+function useWidth(ref: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
 /** The position under a touch at x on a bar of width w. */
 export function positionAt(x: number, width: number, duration: number): number {
   const fraction = width > 0 ? clamp01(x / width) : 0;
   return Math.round(duration * fraction);
 }
 
-export function SeekBar({ position, duration, buffered, onTap, onDragStart, onDragUpdate, onDragEnd }: SeekBarProps) {
+export function SeekBar({
+  position,
+  duration,
+  buffered,
+  onTap,
+  onDragStart,
+  onDragUpdate,
+  onDragEnd,
+}: SeekBarProps) {
   const ref = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ startX: number; dragging: boolean } | null>(null);
+  const width = useWidth(ref);
   const { played, loaded } = seekBarGeometry(position, duration, buffered);
 
   const at = (clientX: number) => {
@@ -79,14 +107,17 @@ export function SeekBar({ position, duration, buffered, onTap, onDragStart, onDr
       onPointerCancel={(e) => finish(e, true)}
     >
       <div style={{ ...bar, width: '100%', background: 'rgba(255,255,255,0.25)' }} />
-      <div data-testid="seek-loaded" style={{ ...bar, width: `${loaded * 100}%`, background: 'rgba(255,255,255,0.4)' }} />
+      <div
+        data-testid="seek-loaded"
+        style={{ ...bar, width: `${loaded * 100}%`, background: 'rgba(255,255,255,0.4)' }}
+      />
       <div data-testid="seek-played" style={{ ...bar, width: `${played * 100}%`, background: colors.gold }} />
       <div
         data-testid="seek-thumb"
         style={{
           position: 'absolute',
           top: 4,
-          left: `clamp(0px, calc(${played * 100}% - 6px), max(calc(100% - 12px), 0px))`,
+          left: thumbLeft(width, played),
           width: 12,
           height: 12,
           boxSizing: 'border-box',

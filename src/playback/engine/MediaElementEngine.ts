@@ -1,10 +1,4 @@
-import type {
-  EngineListener,
-  EngineOptions,
-  TimeRange,
-  VideoEngine,
-  VideoEngineState,
-} from './VideoEngine';
+import type { EngineListener, EngineOptions, TimeRange, VideoEngine, VideoEngineState } from './VideoEngine';
 
 const watchedEvents = [
   'loadedmetadata',

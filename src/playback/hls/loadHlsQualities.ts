@@ -24,7 +24,10 @@ export interface LoadHlsOptions {
  */
 export async function loadHlsQualities(
   masterAddress: string,
-  { fetch: fetchImpl = globalThis.fetch.bind(globalThis), limits = defaultPlaylistLimits }: LoadHlsOptions = {},
+  {
+    fetch: fetchImpl = globalThis.fetch.bind(globalThis),
+    limits = defaultPlaylistLimits,
+  }: LoadHlsOptions = {},
 ): Promise<QualityOption[]> {
   const fallback: QualityOption[] = [{ label: 'Auto', url: masterAddress }];
   const abort = new AbortController();

@@ -1,0 +1,276 @@
+import type { QualityOption, StreamSource } from '../api/streams';
+import { createFakePlatform } from '../platform/fake';
+import type { ConnectionType } from '../platform/types';
+import { fakeEngineFactory } from './engine/FakeVideoEngine';
+import { playerUserAgent } from './engine/VideoEngine';
+import { describePlaybackFailure, loadQualities as realLoadQualities } from './loadQualities';
+import { PlayerController, type PlayerControllerOptions } from './PlayerController';
+import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
+
+const q = (label: string, url = `https://cdn.test/${label}.m3u8`): QualityOption => ({ label, url });
+const film: StreamSource = { kind: 'direct', url: 'https://cdn.test/film.mp4' };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(
+  opts: {
+    qualities?: QualityOption[];
+    connection?: ConnectionType[];
+    saved?: number;
+    isLive?: boolean;
+    resumeAnswer?: boolean;
+    overrides?: Partial<PlayerControllerOptions>;
+  } = {},
+) {
+  const platform = createFakePlatform();
+  platform.connection = opts.connection ?? ['wifi'];
+  if (opts.saved !== undefined) platform.prefs.set('playback_progress_srv', String(opts.saved));
+  const factory = fakeEngineFactory();
+  let clock = 1_700_000_000_000;
+  const askResume = vi.fn(async () => opts.resumeAnswer);
+  const onResumeDismissed = vi.fn();
+  const controller = new PlayerController({
+    source: film,
+    isLive: opts.isLive ?? false,
+    mediaKey: 'srv',
+    loadQualities: async () => opts.qualities ?? [q('Directo', film.kind === 'direct' ? film.url : '')],
+    createEngine: factory.create,
+    network: platform.network,
+    progress: new PlaybackProgressStore(platform.preferences),
+    askResume,
+    onResumeDismissed,
+    now: () => clock,
+    ...opts.overrides,
+  });
+  return {
+    platform,
+    factory,
+    controller,
+    askResume,
+    onResumeDismissed,
+    advanceClock: (ms: number) => (clock += ms),
+    prefsWrites: () => platform.calls.filter((c) => c === 'preferences.setInt' || c === 'preferences.remove'),
+  };
+}
+
+describe('PlayerController start', () => {
+  it.each<[string, number, ConnectionType[] | 'fails', number]>([
+    ['one quality on mobile', 1, ['cellular'], 0],
+    ['one quality on Wi-Fi', 1, ['wifi'], 0],
+    ['two qualities on mobile', 2, ['cellular'], 1],
+    ['two qualities on Wi-Fi', 2, ['wifi'], 0],
+    ['three qualities on Ethernet', 3, ['ethernet'], 0],
+    ['mobile plus Ethernet', 3, ['cellular', 'ethernet'], 0],
+    ['no connection', 2, ['none'], 1],
+    ['a failed connectivity question', 2, 'fails', 0],
+  ])('%s starts at quality %#', async (_name, count, connection, expected) => {
+    const qualities = ['1080p', '720p', '480p'].slice(0, count).map((l) => q(l));
+    const t = setup({ qualities, connection: connection === 'fails' ? [] : connection });
+    if (connection === 'fails') t.platform.fail.add('network.connectionTypes');
+    await t.controller.startPlayback();
+    expect(t.controller.state.currentIndex).toBe(expected);
+    expect(t.factory.last().options.address).toBe(qualities[expected].url);
+    if (count === 1) expect(t.platform.calls).not.toContain('network.connectionTypes');
+  });
+
+  it('gives every engine the fixed User-Agent header and the HLS hint by address', async () => {
+    const t = setup({ qualities: [q('1080p'), q('Directo', 'https://cdn.test/a.mp4')] });
+    await t.controller.startPlayback();
+    await t.controller.switchQuality(1);
+    expect(t.factory.engines.map((e) => [e.options.hint, e.options.headers])).toEqual([
+      ['hls', { 'User-Agent': playerUserAgent }],
+      [null, { 'User-Agent': playerUserAgent }],
+    ]);
+  });
+
+  it('starts the engine playing, with looping off', async () => {
+    const t = setup();
+    await t.controller.startPlayback();
+    expect(t.factory.last().commands).toEqual(['initialize', 'setLooping false', 'play']);
+    expect(t.controller.state.host).not.toBeNull();
+  });
+
+  it.each([
+    [true, 2_700_000, ['initialize', 'setLooping false', 'seekTo 2700000', 'play']],
+    [false, 0, ['initialize', 'setLooping false', 'play']],
+  ])('resume answer %s starts at %i', async (answer, startAt, commands) => {
+    const t = setup({ saved: 2_700_000, resumeAnswer: answer });
+    await t.controller.startPlayback();
+    expect(t.askResume).toHaveBeenCalledWith(2_700_000);
+    expect(t.factory.last().options.startPositionMs).toBe(startAt);
+    expect(t.factory.last().commands).toEqual(commands);
+  });
+
+  it('plays nothing when the resume question is dismissed', async () => {
+    const t = setup({ saved: 60_000, resumeAnswer: undefined });
+    await t.controller.startPlayback();
+    expect(t.factory.engines).toHaveLength(0);
+    expect(t.onResumeDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a live source never reads nor writes a resume position', async () => {
+    const t = setup({ isLive: true, saved: 60_000, qualities: [q('720p'), q('480p')] });
+    await t.controller.startPlayback();
+    const engine = t.factory.last();
+    engine.update({ position: 30_000, isPlaying: true });
+    t.advanceClock(10_000);
+    engine.update({ position: 40_000 });
+    t.controller.enterBackground();
+    t.controller.dispose();
+    await flush();
+    expect(t.askResume).not.toHaveBeenCalled();
+    expect(t.platform.calls.filter((c) => c.startsWith('preferences.'))).toEqual([]);
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('60000');
+  });
+});
+
+describe('PlayerController failures', () => {
+  it('refuses an embed source with the unsupported-operation text', async () => {
+    const t = setup({ overrides: { source: { kind: 'embed' }, loadQualities: realLoadQualities } });
+    await t.controller.startPlayback();
+    expect(describePlaybackFailure(t.controller.state.error)).toBe(
+      'Unsupported operation: Los servidores tipo embed no se reproducen en la app.',
+    );
+    expect(t.factory.engines).toHaveLength(0);
+  });
+
+  it('reports an empty quality list as "Exception: Sin fuentes disponibles"', async () => {
+    const t = setup({ qualities: [] });
+    await t.controller.startPlayback();
+    expect(describePlaybackFailure(t.controller.state.error)).toBe('Exception: Sin fuentes disponibles');
+  });
+
+  it('stops at the error panel when the saved position cannot be read', async () => {
+    const t = setup();
+    t.platform.fail.add('preferences.getInt');
+    await t.controller.startPlayback();
+    expect(describePlaybackFailure(t.controller.state.error)).toBe('preferences.getInt failed');
+    expect(t.factory.engines).toHaveLength(0);
+  });
+
+  it('releases an engine that fails to initialize and shows its failure', async () => {
+    const factory = fakeEngineFactory((e) => (e.initFailure = new Error('MediaError 4: unsupported')));
+    const t = setup({ overrides: { createEngine: factory.create } });
+    await t.controller.startPlayback();
+    expect(factory.last().disposed).toBe(true);
+    expect(describePlaybackFailure(t.controller.state.error)).toBe('MediaError 4: unsupported');
+    expect(t.controller.state.host).toBeNull();
+  });
+
+  it('keeps the first playback error, and retry clears it and starts again', async () => {
+    const t = setup();
+    await t.controller.startPlayback();
+    const first = t.factory.last();
+    first.update({ error: 'networkError: fragLoadError' });
+    first.update({ error: 'mediaError: bufferStalledError' });
+    expect(t.controller.state.error).toBe('networkError: fragLoadError');
+    await t.controller.retry();
+    expect(first.disposed).toBe(true);
+    expect(t.controller.state.error).toBeNull();
+    expect(t.factory.engines).toHaveLength(2);
+    expect(t.controller.state.engine).toBe(t.factory.last());
+  });
+
+  it('does not publish an engine that finished opening after the view went away', async () => {
+    const t = setup();
+    const started = t.controller.startPlayback();
+    t.controller.dispose();
+    await started;
+    expect(t.factory.engines.every((e) => e.disposed)).toBe(true);
+    expect(t.controller.state.engine).toBeNull();
+  });
+});
+
+describe('PlayerController quality switch', () => {
+  const three = [q('1080p'), q('720p'), q('480p')];
+  const at1234 = (12 * 60 + 34) * 1000;
+
+  it('starts the new quality where the old one was', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    old.update({ position: at1234 });
+    await t.controller.switchQuality(1);
+    const next = t.factory.last();
+    expect(old.disposed).toBe(true);
+    expect(old.listeners.size).toBe(0);
+    expect(next.options.address).toBe(three[1].url);
+    expect(next.options.startPositionMs).toBe(at1234);
+    expect(next.commands).toContain(`seekTo ${at1234}`);
+    expect(next.state.isPlaying).toBe(true);
+    expect(t.controller.state.currentIndex).toBe(1);
+  });
+
+  it('keeps a paused player paused', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    await old.pause();
+    old.update({ position: at1234 });
+    await t.controller.switchQuality(2);
+    const next = t.factory.last();
+    expect(next.commands).not.toContain('play');
+    expect(next.state).toMatchObject({ isPlaying: false, position: at1234 });
+  });
+
+  it.each([0, -1, 3])(
+    'ignores a request for quality %i (the current one or outside the list)',
+    async (index) => {
+      const t = setup({ qualities: three });
+      await t.controller.startPlayback();
+      await t.controller.switchQuality(index);
+      expect(t.factory.engines).toHaveLength(1);
+      expect(t.factory.last().disposed).toBe(false);
+    },
+  );
+});
+
+describe('PlayerController position saving', () => {
+  it('saves at once after initialization, then at most every 5 seconds, and exactly on close', async () => {
+    const t = setup();
+    await t.controller.startPlayback();
+    const engine = t.factory.last();
+    await flush();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBeUndefined(); // position 0: removed
+    engine.update({ position: 10_000 });
+    await flush();
+    const afterFirst = t.prefsWrites().length;
+    t.advanceClock(5000);
+    engine.update({ position: 15_000 });
+    await flush();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('15000');
+    t.advanceClock(4999);
+    engine.update({ position: 19_999 });
+    await flush();
+    expect(t.prefsWrites().length).toBe(afterFirst + 1);
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('15000');
+    engine.update({ position: 20_456 });
+    await flush();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('15000');
+    t.controller.dispose();
+    await flush();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('20456');
+  });
+
+  it('pauses and saves when the app goes to the background', async () => {
+    const t = setup();
+    await t.controller.startPlayback();
+    const engine = t.factory.last();
+    engine.update({ position: 61_000 });
+    t.advanceClock(1000);
+    engine.update({ position: 62_000 });
+    t.controller.enterBackground();
+    await flush();
+    expect(engine.state.isPlaying).toBe(false);
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('62000');
+  });
+
+  it('does not surface a failed save', async () => {
+    const t = setup();
+    t.platform.fail.add('preferences.setInt');
+    await t.controller.startPlayback();
+    t.factory.last().update({ position: 30_000 });
+    t.controller.dispose();
+    await flush();
+    expect(t.controller.state.error).toBeNull();
+  });
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { QualityOption, StreamSource } from '../api/streams';
+import { createTestServices, renderScreen, routeFetch } from '../test/services';
+import { fakeEngineFactory, type FakeVideoEngine } from './engine/FakeVideoEngine';
+import { PlayerView } from './PlayerView';
+
+const film = { kind: 'direct', url: 'https://cdn.test/film.mp4' } as const;
+const flush = () => act(async () => {});
+
+function renderPlayer(
+  opts: { saved?: number; qualities?: QualityOption[] | Error; source?: StreamSource } = {},
+) {
+  const services = createTestServices();
+  if (opts.saved !== undefined) services.platform.prefs.set('playback_progress_srv', String(opts.saved));
+  const factory = fakeEngineFactory();
+  const onBack = vi.fn();
+  const loadQualities = vi.fn(async () => {
+    if (opts.qualities instanceof Error) throw opts.qualities;
+    return opts.qualities ?? [{ label: 'Directo', url: film.url }];
+  });
+  const result = renderScreen(
+    () => (
+      <PlayerView
+        mediaKey="srv"
+        title="La montaña"
+        source={opts.source ?? film}
+        isLive={false}
+        onBack={onBack}
+        serverName="Servidor HD"
+        createEngine={factory.create}
+        loadQualities={loadQualities}
+      />
+    ),
+    services,
+  );
+  return { ...result, factory, onBack, loadQualities, engine: (): FakeVideoEngine => factory.last() };
+}
+
+describe('PlayerView', () => {
+  it('shows the amber spinner, then the video with the controls', async () => {
+    let release!: (q: QualityOption[]) => void;
+    const services = createTestServices();
+    const factory = fakeEngineFactory();
+    renderScreen(
+      () => (
+        <PlayerView
+          mediaKey="srv"
+          title="La montaña"
+          source={film}
+          isLive={false}
+          onBack={() => {}}
+          serverName="Servidor HD"
+          createEngine={factory.create}
+          loadQualities={() => new Promise((resolve) => (release = resolve))}
+        />
+      ),
+      services,
+    );
+    expect(screen.getByRole('progressbar')).toHaveStyle({ borderTopColor: '#FBBF24' });
+    await act(async () => release([{ label: 'Directo', url: film.url }]));
+    await flush();
+    expect(screen.getByTestId('fake-video')).toHaveAttribute('data-address', film.url);
+    expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
+  });
+
+  it('shows the error panel with the failure text, and "Reintentar" starts again', async () => {
+    const { loadQualities } = renderPlayer({ qualities: new Error('PlatformException(resolver, caído)') });
+    await flush();
+    expect(screen.getByText('No se pudo reproducir')).toBeInTheDocument();
+    expect(screen.getByText('PlatformException(resolver, caído)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(loadQualities).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "Exception: Sin fuentes disponibles" for an empty list', async () => {
+    renderPlayer({ qualities: [] });
+    await flush();
+    expect(screen.getByText('Exception: Sin fuentes disponibles')).toBeInTheDocument();
+  });
+
+  it('offers to resume and "Continuar" starts at the saved position', async () => {
+    const { engine } = renderPlayer({ saved: 2_700_000 });
+    await flush();
+    expect(screen.getByText('¿Continuar viendo?')).toBeInTheDocument();
+    expect(screen.getByText('Te quedaste en 45:00.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    await flush();
+    expect(screen.queryByText('¿Continuar viendo?')).toBeNull();
+    expect(engine().commands).toContain('seekTo 2700000');
+  });
+
+  it('"Empezar de nuevo" starts at 0', async () => {
+    const { engine } = renderPlayer({ saved: 2_700_000 });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Empezar de nuevo' }));
+    await flush();
+    expect(engine().commands).toEqual(['initialize', 'setLooping false', 'play']);
+  });
+
+  it('pauses when the app goes to the background and stays paused on return', async () => {
+    const { engine, services } = renderPlayer();
+    await flush();
+    expect(engine().state.isPlaying).toBe(true);
+    act(() => services.platform.emitLifecycle('paused'));
+    act(() => services.platform.emitLifecycle('resumed'));
+    await flush();
+    expect(engine().state.isPlaying).toBe(false);
+    expect(engine().commands.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('pauses when a full page covers it, not for a dialog, and does not resume when uncovered', async () => {
+    const { engine, services } = renderPlayer();
+    await flush();
+    act(() => void services.navigator.showDialog(() => <p>diálogo</p>));
+    expect(engine().state.isPlaying).toBe(true);
+    act(() => void services.navigator.pop());
+    act(() => void services.navigator.push(() => <p>otra página</p>));
+    expect(engine().state.isPlaying).toBe(false);
+    act(() => void services.navigator.pop());
+    await flush();
+    expect(engine().state.isPlaying).toBe(false);
+  });
+
+  it('saves the exact position and releases the engine when it goes away', async () => {
+    const { engine, services, unmount } = renderPlayer();
+    await flush();
+    act(() => engine().update({ position: 61_234 }));
+    unmount();
+    await flush();
+    expect(services.platform.prefs.get('playback_progress_srv')).toBe('61234');
+    expect(engine().disposed).toBe(true);
+  });
+});
+
+vi.mock('./engine/createEngine', async () => {
+  const { fakeEngineFactory: make } = await import('./engine/FakeVideoEngine');
+  const factory = make();
+  return { createVideoEngine: factory.create, __factory: factory };
+});
+
+describe('player pages', () => {
+  it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
+    const { PlayerPage } = await import('./PlayerPage');
+    const { fetchImpl, calls } = routeFetch({
+      '/viewers/heartbeat': () => new Response('', { status: 200 }),
+      '/viewers/leave': () => new Response('', { status: 200 }),
+    });
+    const services = createTestServices({ fetch: fetchImpl });
+    renderScreen(() => <p>detalle</p>, services);
+    act(() => {
+      void services.navigator.push(() => (
+        <PlayerPage
+          source={film}
+          server={{ hash: 'srv', name: 'Servidor HD', isPremium: false, priority: 1 }}
+          title="La montaña"
+        />
+      ));
+    });
+    await flush();
+    const all = 'portrait-primary,landscape-primary,portrait-secondary,landscape-secondary';
+    expect(services.platform.calls).toEqual(
+      expect.arrayContaining([`systemUi.setAllowedOrientations ${all}`, 'systemUi.enterImmersiveSticky']),
+    );
+    expect(calls.map((c) => c.path)).toEqual(['/viewers/heartbeat']);
+    const body = calls[0].init.body;
+    const text = typeof body === 'string' ? body : new TextDecoder().decode(body as Uint8Array);
+    expect(JSON.parse(text)).toMatchObject({ mediaHash: 'srv' });
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await flush();
+    expect(screen.getByText('detalle')).toBeInTheDocument();
+    expect(calls.map((c) => c.path)).toEqual(['/viewers/heartbeat', '/viewers/leave']);
+    expect(services.platform.calls.filter((c) => c.startsWith('systemUi.')).slice(-2)).toEqual([
+      `systemUi.setAllowedOrientations ${all}`,
+      'systemUi.enterEdgeToEdge',
+    ]);
+  });
+});
