@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { Navigator } from './navigator';
+import { NavigatorHost, useBackHandler, useEntry, useRouteAware } from './NavigatorHost';
+
+function host(first: () => ReactNode = () => <p>base</p>) {
+  const navigator = new Navigator();
+  navigator.reset(first, { name: 'base' });
+  render(<NavigatorHost navigator={navigator} />);
+  const names = () => navigator.getEntries().map((e) => e.options.name);
+  return { navigator, names };
+}
+
+function Closer({ result }: { result: unknown }) {
+  const entry = useEntry();
+  return <button onClick={() => entry.close(result)}>cerrar</button>;
+}
+
+describe('Navigator results', () => {
+  it('settles a push with the result of pop or of the entry closing itself', async () => {
+    const { navigator } = host();
+    let a: Promise<unknown>, b: Promise<unknown>;
+    act(() => void (a = navigator.push(() => <p>a</p>)));
+    act(() => void navigator.pop('from pop'));
+    await expect(a!).resolves.toBe('from pop');
+    act(() => void (b = navigator.showDialog(() => <Closer result={42} />)));
+    fireEvent.click(screen.getByRole('button', { name: 'cerrar' }));
+    await expect(b!).resolves.toBe(42);
+  });
+
+  it('hands the result of a replacing page to whoever opened the replaced one', async () => {
+    const { navigator, names } = host();
+    let login: Promise<unknown>;
+    act(() => void (login = navigator.push(() => <p>login</p>, { name: 'login' })));
+    act(() => navigator.replace(() => <Closer result="signed-up" />, { name: 'register' }));
+    expect(names()).toEqual(['base', 'register']);
+    const settled = vi.fn();
+    void login!.then(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'cerrar' }));
+    await expect(login!).resolves.toBe('signed-up');
+  });
+
+  it('pushAndRemoveUntil removes entries down to the kept one and settles them without a result', async () => {
+    const { navigator, names } = host();
+    let a: Promise<unknown>, b: Promise<unknown>;
+    act(() => {
+      a = navigator.push(() => <p>a</p>, { name: 'a' });
+      b = navigator.showDialog(() => <p>b</p>, { name: 'b' });
+    });
+    act(
+      () =>
+        void navigator.pushAndRemoveUntil(
+          () => <p>c</p>,
+          (e) => e.options.name === 'base',
+          { name: 'c' },
+        ),
+    );
+    expect(names()).toEqual(['base', 'c']);
+    await expect(Promise.all([a!, b!])).resolves.toEqual([undefined, undefined]);
+    act(() => void navigator.pushAndRemoveUntil(() => <p>alone</p>, undefined, { name: 'alone' }));
+    expect(names()).toEqual(['alone']);
+    expect(screen.queryByText('base')).toBeNull();
+  });
+
+  it('never pops the last page', () => {
+    const { navigator, names } = host();
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop('x')).toBe(false);
+    act(() => navigator.handleBack());
+    expect(names()).toEqual(['base']);
+  });
+});
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>cuenta {n}</button>;
+}
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden until it is uncovered', () => {
+    const { navigator } = host(() => <Counter />);
+    fireEvent.click(screen.getByRole('button', { name: 'cuenta 0' }));
+    act(() => void navigator.push(() => <p>encima</p>));
+    expect(screen.queryByRole('button', { name: /cuenta/ })).toBeNull();
+    expect(screen.getByText('cuenta 1', { selector: 'button' })).not.toBeVisible();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('button', { name: 'cuenta 1' })).toBeVisible();
+  });
+
+  it('leaves the page under a dialog visible and closes the dialog on a barrier tap only when allowed', () => {
+    const { navigator, names } = host(() => <Counter />);
+    act(() => void navigator.showDialog(() => <p>fijo</p>, { name: 'fixed', barrierDismissible: false }));
+    expect(screen.getByText('cuenta 0')).toBeVisible();
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(names()).toEqual(['base', 'fixed']);
+    act(() => navigator.pop());
+    act(() => void navigator.showBottomSheet(() => <p>hoja</p>, { name: 'sheet' }));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(names()).toEqual(['base']);
+  });
+});
+
+describe('route observer', () => {
+  function Watcher({ log }: { log: string[] }) {
+    useRouteAware({ didPushNext: () => log.push('covered'), didPopNext: () => log.push('uncovered') });
+    return <p>vigilante</p>;
+  }
+
+  it('tells a page about full pages above it, not about dialogs or sheets', () => {
+    const log: string[] = [];
+    const { navigator } = host(() => <Watcher log={log} />);
+    act(() => void navigator.showDialog(() => <p>d</p>));
+    act(() => void navigator.pop());
+    act(() => void navigator.showBottomSheet(() => <p>s</p>));
+    act(() => void navigator.pop());
+    expect(log).toEqual([]);
+    act(() => void navigator.push(() => <p>p</p>));
+    act(() => void navigator.showDialog(() => <p>d2</p>));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(log).toEqual(['covered', 'uncovered']);
+  });
+
+  it('tells the page below when the page above is replaced by pushAndRemoveUntil down to it', () => {
+    const log: string[] = [];
+    const { navigator } = host(() => <Watcher log={log} />);
+    act(() => void navigator.push(() => <p>p</p>, { name: 'p' }));
+    act(
+      () =>
+        void navigator.pushAndRemoveUntil(
+          () => <p>q</p>,
+          (e) => e.options.name === 'base',
+        ),
+    );
+    expect(log).toEqual(['covered']);
+  });
+});
+
+describe('back handling', () => {
+  function Refuser({ refuse }: { refuse: boolean }) {
+    useBackHandler(() => refuse);
+    return <p>página</p>;
+  }
+
+  it.each([
+    [true, ['base', 'page']],
+    [false, ['base']],
+  ])('a page whose back handler answers %s', (refuse, after) => {
+    const { navigator, names } = host();
+    act(() => void navigator.push(() => <Refuser refuse={refuse} />, { name: 'page' }));
+    act(() => navigator.handleBack());
+    expect(names()).toEqual(after);
+  });
+
+  it('goes to the top entry first: a dialog over a refusing page closes', async () => {
+    const { navigator, names } = host();
+    act(() => void navigator.push(() => <Refuser refuse />, { name: 'page' }));
+    let d: Promise<unknown>;
+    act(() => void (d = navigator.showDialog(() => <p>d</p>, { name: 'dialog' })));
+    act(() => navigator.handleBack());
+    expect(names()).toEqual(['base', 'page']);
+    await expect(d!).resolves.toBeUndefined();
+  });
+});
