@@ -95,7 +95,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('cuenta 0')).toBeVisible();
     fireEvent.click(screen.getByTestId('barrier'));
     expect(names()).toEqual(['base', 'fixed']);
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     act(() => void navigator.showBottomSheet(() => <p>hoja</p>, { name: 'sheet' }));
     fireEvent.click(screen.getByTestId('barrier'));
     expect(names()).toEqual(['base']);
