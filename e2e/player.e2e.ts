@@ -1,0 +1,173 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors, useScenario } from './support';
+
+// The first seeded film carries an MP4, an HLS and an embed server; channel 0 has a live HLS server.
+const FILM = 'El Último Guardián';
+const CHANNEL = 'Velmora Noticias';
+const SHOTS = '/tmp/shots/D1/';
+const noAds = { flags: ['smartlink:none', 'ads:none'] };
+
+async function openFilm(page: Page): Promise<void> {
+  await page.goto('/search');
+  // The search screen's own field (the top bar and the side menu have theirs too).
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill(FILM);
+  await field.press('Enter');
+  await page.getByLabel(FILM, { exact: true }).first().click();
+  await expect(page.getByText('Elige un servidor')).toBeVisible();
+}
+
+const serverRow = (page: Page, name: string) => page.locator('.server-row', { hasText: name });
+const video = (page: Page) => page.locator('.player-page video');
+const currentTime = (v: Locator) => v.evaluate((el: HTMLVideoElement) => el.currentTime);
+const overlay = (page: Page) => page.getByTestId('controls-overlay');
+
+async function waitPlayingPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(seconds);
+}
+
+async function showControls(page: Page): Promise<void> {
+  if ((await overlay(page).getAttribute('data-visible')) !== 'true') {
+    await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+  }
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await showControls(page);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+}
+
+test('an MP4 film server plays; the controls hide after 3 s and a tap brings them back', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  await waitPlayingPast(page, 1);
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 5000 });
+  await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+  await expect(page.locator('.controls-title')).toHaveText(`${FILM}  >  Velmora MP4`);
+  await expect(page.getByRole('button', { name: 'Calidad' })).toHaveCount(0);
+  await page.screenshot({ path: SHOTS + 'controls.png' });
+  await page.getByRole('button', { name: 'Bloquear controles' }).click();
+  await expect(page.getByRole('button', { name: 'Desbloquear controles' })).toBeVisible();
+  await page.screenshot({ path: SHOTS + 'locked.png' });
+  await page.getByRole('button', { name: 'Desbloquear controles' }).click();
+  await closePlayer(page);
+  await expect(serverRow(page, 'Velmora MP4')).toBeEnabled();
+  expect(errors).toEqual([]);
+});
+
+test('an HLS film server plays through hls.js', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Velmora HLS').click();
+  await waitPlayingPast(page, 1);
+  // The MSE player attaches a blob: media source rather than the playlist address.
+  expect(await video(page).evaluate((el: HTMLVideoElement) => el.src)).toMatch(/^blob:/);
+  expect(errors).toEqual([]);
+});
+
+test('a live channel lists its three renditions and switching keeps the position', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Canales' }).click();
+  await page.getByRole('button', { name: CHANNEL }).first().click();
+  await page.locator('.server-row', { hasText: 'En Vivo HD' }).click();
+  await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  for (const label of ['480p', '720p', '1080p']) {
+    await showControls(page);
+    await page.getByRole('button', { name: 'Calidad' }).click();
+    const rows = page.getByRole('listitem');
+    await expect(rows).toHaveText(['1080p', '720p', '480p']);
+    if (label === '480p') await page.screenshot({ path: SHOTS + 'quality-sheet.png' });
+    const before = await currentTime(video(page));
+    await rows.filter({ hasText: label }).click();
+    await expect(page.getByText('CALIDAD')).toHaveCount(0);
+    await expect
+      .poll(() => video(page).evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    const after = await currentTime(video(page));
+    expect(Math.abs(after - before)).toBeLessThan(2.5);
+    await showControls(page);
+    await page.getByRole('button', { name: 'Calidad' }).click();
+    await expect(page.getByRole('listitem').and(page.locator('[aria-current="true"]'))).toHaveText(label);
+    await page
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('leaving a film a few seconds in offers to continue there, also after a reload', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  await waitPlayingPast(page, 4);
+  await closePlayer(page);
+  const saved = await page.evaluate(() =>
+    Object.entries(localStorage).find(([k]) => k.includes('playback_progress_')),
+  );
+  expect(Number(saved?.[1])).toBeGreaterThan(4000);
+
+  await page.reload();
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('¿Continuar viendo?');
+  await expect(dialog).toContainText(/Te quedaste en 0:0[4-9]\./);
+  await page.screenshot({ path: SHOTS + 'resume-dialog.png' });
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await expect.poll(() => currentTime(video(page)), { timeout: 10_000 }).toBeGreaterThan(3.9);
+  expect(errors).toEqual([]);
+});
+
+test('an embed server shows the error panel', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Reproductor Web').click();
+  const panel = page.getByRole('alert');
+  await expect(panel).toContainText('No se pudo reproducir');
+  await expect(panel).toContainText(
+    'Unsupported operation: Los servidores tipo embed no se reproducen en la app.',
+  );
+  await expect(panel.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await page.screenshot({ path: SHOTS + 'error-panel.png' });
+});
+
+test('tap-to-first-frame (printed)', async ({ page }) => {
+  await useScenario(page, noAds);
+  const figures: Record<string, number> = {};
+  for (const server of ['Velmora MP4', 'Velmora HLS']) {
+    await openFilm(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap?: number; __frame?: Promise<number> };
+      w.__frame = new Promise<number>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const v = document.querySelector<HTMLVideoElement>('.player-page video');
+          if (!v) return;
+          watch.disconnect();
+          v.requestVideoFrameCallback(() => resolve(performance.now()));
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true });
+    });
+    await serverRow(page, server).click();
+    const ms = await page.evaluate(async () => {
+      const w = window as unknown as { __tap: number; __frame: Promise<number> };
+      return (await w.__frame) - w.__tap;
+    });
+    figures[server] = Math.round(ms);
+    await closePlayer(page);
+  }
+  console.log('tap-to-first-frame (ms):', JSON.stringify(figures));
+  expect(Object.values(figures).every((ms) => ms > 0)).toBe(true);
+});
