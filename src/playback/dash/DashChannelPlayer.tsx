@@ -134,7 +134,7 @@ export function DashChannelPlayer(props: DashChannelPlayerProps) {
 
   if (error !== null) {
     return (
-      <div className="playback-error dash-error" role="alert">
+      <div className="playback-error dash-error" role="alert" data-generation={generation}>
         <NoSignalIcon size={32} color={colors.gold} strokeWidth={2.25} aria-hidden />
         <p style={bodyStyle(14, { weight: 700 })}>No se pudo reproducir</p>
         <p style={{ ...bodyStyle(12, { color: 'rgba(255,255,255,0.54)' }), textAlign: 'center' }}>{error}</p>

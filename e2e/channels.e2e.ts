@@ -1,0 +1,189 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors, useScenario } from './support';
+
+// Seeded channels: 16 of them (12 a page); "Deportes 24" (id 2) has the ClearKey DASH server, one with a
+// wrong key and a live HLS server; "Velmora Noticias" (id 1) plays live HLS.
+const SHOTS = '/tmp/shots/E/';
+const noAds = { flags: ['smartlink:none', 'ads:none'] };
+
+interface ViewerEvent {
+  kind: string;
+  channelId: number | null;
+  mediaHash: string | null;
+}
+
+async function openChannels(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Abrir menú').click();
+  await page.getByRole('button', { name: 'Canales' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Canales en Vivo' })).toBeVisible();
+}
+
+async function openChannel(page: Page, title: string): Promise<void> {
+  await openChannels(page);
+  await page.locator('.ch-card', { hasText: title }).click();
+  await expect(page.getByText('Elige un servidor')).toBeVisible();
+}
+
+const serverRow = (page: Page, name: string) => page.locator('.server-row', { hasText: name });
+
+/** The element's current time, sampled twice a few seconds apart, must move forward. */
+async function expectAdvancing(video: Locator, seconds = 3): Promise<void> {
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(before + seconds * 0.6);
+}
+
+/** The bars hide after 3 s of playback (faded, still "visible" to Playwright): tap the video to bring them back. */
+async function showControls(page: Page): Promise<void> {
+  const overlay = page.getByTestId('controls-overlay');
+  if ((await overlay.getAttribute('data-visible')) !== 'true')
+    await page.getByTestId('controls-tap-area').click({ position: { x: 40, y: 300 } });
+  await expect(overlay).toHaveAttribute('data-visible', 'true');
+}
+
+/** Opens the quality sheet right after showing the bars, before they can hide again. */
+async function openQualities(page: Page): Promise<void> {
+  await showControls(page);
+  await page.getByLabel('Calidad').click({ timeout: 2500 });
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+test('the channel grid pages through the live channels', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openChannels(page);
+  const cards = page.locator('.ch-card');
+  await expect(cards).toHaveCount(12);
+  await expect(cards.first()).toContainText('Velmora Noticias');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SHOTS + 'grid.png' });
+  await page.getByRole('navigation', { name: 'Páginas' }).scrollIntoViewIfNeeded();
+  await page
+    .getByRole('navigation', { name: 'Páginas' })
+    .getByRole('button', { name: '2', exact: true })
+    .click();
+  await expect(cards).toHaveCount(4);
+  await expect(cards.last()).toContainText('Radio Visión');
+  expect(
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((e) => e.scrollTop),
+  ).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a channel detail shows its servers, description and recommendations', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openChannel(page, 'Deportes 24');
+  const detail = page.locator('.nav-page').last();
+  await expect(detail.locator('.ch-title-row')).toContainText('Deportes 24');
+  await expect(detail.getByText('EN VIVO', { exact: true })).toBeVisible();
+  await expect(page.locator('.server-row .server-name')).toHaveText([
+    'DASH Protegido',
+    'DASH Clave Errónea',
+    'En Vivo HD',
+  ]);
+  await expect(detail.getByText('Deportes 24: la mejor programación en vivo')).toBeVisible();
+  await expect(detail.getByText('Recomendadas')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SHOTS + 'detail.png' });
+});
+
+test('an HLS channel plays live with the master playlist qualities and reports its channel id', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openChannel(page, 'Velmora Noticias');
+  await serverRow(page, 'En Vivo HD').click();
+  const video = page.locator('.player-page video');
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  await expectAdvancing(video);
+  // A live window: playback starts near the clock's edge, far past the start of any VOD copy.
+  const isLive = await video.evaluate(
+    (v: HTMLVideoElement) => v.duration === Infinity || v.seekable.length > 0,
+  );
+  expect(isLive).toBe(true);
+
+  await openQualities(page);
+  await expect(page.getByRole('listitem')).toHaveText([/1080p/, /720p/, /480p/]);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: SHOTS + 'hls-quality-sheet.png' });
+  await page.keyboard.press('Escape');
+
+  await expect
+    .poll(async () => {
+      const { events } = (await (await page.request.get('/__control/viewers')).json()) as {
+        events: ViewerEvent[];
+      };
+      return events.filter((e) => e.kind === 'heartbeat');
+    })
+    .toContainEqual(expect.objectContaining({ channelId: 1, mediaHash: null }));
+  expect(errors).toEqual([]);
+});
+
+test('the DASH channel decrypts and plays, and keeps playing after a quality switch', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openChannel(page, 'Deportes 24');
+  await serverRow(page, 'DASH Protegido').click();
+  const video = page.getByTestId('dash-video');
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  await expectAdvancing(video);
+  await showControls(page);
+  await page.screenshot({ path: SHOTS + 'dash-player.png' });
+
+  await openQualities(page);
+  const items = page.getByRole('listitem');
+  await expect(items).toHaveText([/720p/, /360p/]);
+  const current = await items.evaluateAll((els) => els.findIndex((e) => e.hasAttribute('aria-current')));
+  const other = current === 0 ? 1 : 0;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: SHOTS + 'dash-quality-sheet.png' });
+  await items.nth(other).click();
+  await expectAdvancing(video, 2);
+  await openQualities(page);
+  await expect(page.getByRole('listitem').nth(other)).toHaveAttribute('aria-current', /.+/);
+  const height = await video.evaluate((v: HTMLVideoElement) => v.videoHeight);
+  expect(height).toBe(other === 0 ? 720 : 360);
+
+  await expect
+    .poll(async () => {
+      const { events } = (await (await page.request.get('/__control/viewers')).json()) as {
+        events: ViewerEvent[];
+      };
+      return events.filter((e) => e.kind === 'heartbeat');
+    })
+    .toContainEqual(expect.objectContaining({ channelId: 2, mediaHash: null }));
+  expect(errors).toEqual([]);
+});
+
+test('a wrong key shows the DASH error panel, and retrying creates a new view', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openChannel(page, 'Deportes 24');
+  await serverRow(page, 'DASH Clave Errónea').click();
+  const panel = page.locator('.dash-error');
+  await expect(panel).toBeVisible({ timeout: 20_000 });
+  await expect(panel).toContainText('No se pudo reproducir');
+  await expect(panel).toContainText(/código \d+/);
+  await expect(panel).not.toContainText('00000000000000000000000000000000');
+  await page.screenshot({ path: SHOTS + 'dash-error.png' });
+
+  await panel.getByRole('button', { name: 'Reintentar' }).click();
+  // The new view fails the same way; its panel belongs to the next generation.
+  await expect(page.locator('.dash-error[data-generation="1"]')).toBeVisible({ timeout: 20_000 });
+});
+
+test('an empty channel list says so, without a page selector', async ({ page }) => {
+  await useScenario(page, { ...noAds, flags: [...noAds.flags, 'channels:empty'] });
+  await openChannels(page);
+  await expect(page.getByText('No hay canales disponibles')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Páginas' })).toHaveCount(0);
+  await page.screenshot({ path: SHOTS + 'grid-empty.png' });
+});
