@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, useScenario } from './support';
+
+// The first seeded film has one server of every kind, premium included, and one that fails with 404.
+const FILM = { title: 'El Último Guardián', slug: 'el-ultimo-guardian' };
+const SHOTS = '/tmp/shots/D2/';
+
+// The unlock step and the player interstitial belong to the ads; these paths are about the flow itself.
+const noAds = { flags: ['smartlink:none', 'ads:none'] };
+
+async function openFilm(page: Page, { expectServers = true } = {}): Promise<void> {
+  await page.goto('/search');
+  // The search screen's own field (the top bar and the side menu have theirs too).
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill(FILM.title);
+  await field.press('Enter');
+  await page.getByLabel(FILM.title, { exact: true }).first().click();
+  if (expectServers) await expect(page.getByText('Elige un servidor')).toBeVisible();
+}
+
+const serverRow = (page: Page, name: string) => page.locator('.server-row', { hasText: name });
+
+async function closePlayer(page: Page): Promise<void> {
+  const back = page.getByLabel('Volver');
+  if (!(await back.isVisible())) await page.locator('.player-page').click({ position: { x: 40, y: 200 } });
+  await back.click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+}
+
+test('a film lists its servers by priority with their count', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await expect(page.locator('.server-row .server-name')).toHaveText([
+    'Velmora MP4',
+    'Velmora HLS',
+    'Proveedor Externo',
+    'Reproductor Web',
+    'Premium 1080p',
+    'Servidor Caído',
+  ]);
+  await expect(page.locator('.server-count')).toHaveText('6');
+  await page.locator('.server-picker').screenshot({ path: SHOTS + 'picker.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the row spins while the stream is requested', async ({ page }) => {
+  await useScenario(page, { ...noAds, faults: { '/stream/*': { delayMs: 2500 } } });
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  await expect(serverRow(page, 'Velmora MP4')).toBeDisabled();
+  await expect(serverRow(page, 'Velmora MP4').getByRole('progressbar')).toBeVisible();
+  await page.locator('.server-picker').screenshot({ path: SHOTS + 'picker-loading.png' });
+  await expect(page.locator('.player-page')).toBeVisible({ timeout: 10_000 });
+});
+
+test('an embed server shows the player error panel', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Reproductor Web').click();
+  await expect(page.getByRole('alert')).toContainText(
+    'Los servidores tipo embed no se reproducen en la app.',
+  );
+});
+
+test('a scrape server resolves through the provider page and plays', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Proveedor Externo').click();
+  const video = page.locator('.player-page video');
+  await expect(video).toBeAttached();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  expect(errors).toEqual([]);
+});
+
+test('a premium server asks a signed-out user to sign in', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Premium 1080p').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Contenido Premium')).toBeVisible();
+  await expect(dialog).toContainText('Inicia sesión o regístrate para acceder a todo el contenido.');
+  await expect(dialog.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Registrarse' })).toBeVisible();
+  await page.screenshot({ path: SHOTS + 'gate.png' });
+});
+
+test('a failing server shows the service text in a snack bar', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Servidor Caído').click();
+  await expect(page.getByText('No se pudo reproducir: Servidor no encontrado')).toBeVisible();
+  await page.screenshot({ path: SHOTS + 'snack.png' });
+  await expect(serverRow(page, 'Servidor Caído')).toBeEnabled();
+});
+
+test('a film without servers shows the empty box', async ({ page }) => {
+  await useScenario(page, noAds);
+  // The same film with its server list emptied on the way to the app.
+  await page.route(`**/api/v1/cafe/${FILM.slug}`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, servers: [] } });
+  });
+  await openFilm(page, { expectServers: false });
+  await expect(page.getByText('Contenido no disponible')).toBeVisible();
+  await expect(page.getByText('Elige un servidor')).toHaveCount(0);
+  await page.locator('.server-picker-empty').screenshot({ path: SHOTS + 'picker-empty.png' });
+});
+
+test('the service sees heartbeats and a leave for the film server', async ({ page }) => {
+  await useScenario(page, noAds);
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  const video = page.locator('.player-page video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  await closePlayer(page);
+  await expect(serverRow(page, 'Velmora MP4')).toBeEnabled();
+
+  type ViewerEvent = { sessionId: string; kind: string; mediaHash: string | null };
+  let events: ViewerEvent[] = [];
+  await expect
+    .poll(async () => {
+      events = ((await (await page.request.get('/__control/viewers')).json()) as { events: ViewerEvent[] })
+        .events;
+      return events.map((e) => e.kind).includes('leave');
+    })
+    .toBe(true);
+  const beats = events.filter((e) => e.kind === 'heartbeat');
+  expect(beats.length).toBeGreaterThanOrEqual(1);
+  expect(beats.every((b) => b.mediaHash === `${FILM.slug}-mp4`)).toBe(true);
+  const leave = events.find((e) => e.kind === 'leave')!;
+  expect(new Set(events.map((e) => e.sessionId))).toEqual(new Set([leave.sessionId]));
+  expect(events.at(-1)!.kind).toBe('leave');
+});
