@@ -63,7 +63,19 @@ export function useRouteAware(aware: RouteAware): void {
   );
 }
 
-function EntryView({ entry, navigator, covered }: { entry: Entry; navigator: Navigator; covered: boolean }) {
+function EntryView({
+  entry,
+  navigator,
+  covered,
+  depth,
+}: {
+  entry: Entry;
+  navigator: Navigator;
+  covered: boolean;
+  /** Position on the stack: each entry is its own layer, so nothing of a lower entry (an open side menu, a
+   * dialog a page was pushed over) can paint above a higher one. */
+  depth: number;
+}) {
   const handle = useRef<EntryHandle>({
     id: entry.id,
     navigator,
@@ -82,7 +94,7 @@ function EntryView({ entry, navigator, covered }: { entry: Entry; navigator: Nav
           data-entry={entry.options.name ?? 'page'}
           aria-hidden={covered || undefined}
           inert={covered || undefined}
-          style={{ visibility: covered ? 'hidden' : 'visible' }}
+          style={{ visibility: covered ? 'hidden' : 'visible', zIndex: depth }}
         >
           {content.current}
         </div>
@@ -96,6 +108,7 @@ function EntryView({ entry, navigator, covered }: { entry: Entry; navigator: Nav
     <EntryContext.Provider value={handle}>
       <div
         className={`nav-overlay nav-${entry.kind}`}
+        style={{ zIndex: depth }}
         data-entry={entry.options.name ?? entry.kind}
         inert={covered || undefined}
       >
@@ -142,6 +155,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, i) => (
         <EntryView
+          depth={i}
           key={entry.id}
           entry={entry}
           navigator={navigator}
