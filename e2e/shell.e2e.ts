@@ -40,3 +40,27 @@ test('the shell: menu opens and closes, back at the home asks before closing', a
   await expect(page.getByRole('dialog')).toContainText('¿Estás seguro?');
   expect(errors).toEqual([]);
 });
+
+test('the top bar turns solid once the home scrolls, and the shell fits a tablet', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await page.goto('/');
+  const bar = page.locator('.app-top-bar');
+  await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+  await expect(bar).toHaveAttribute('data-solid', 'false');
+  await page.locator('.screen-scroll').evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect(bar).toHaveAttribute('data-solid', 'true');
+  await page.waitForTimeout(500);
+  if (shots) await page.screenshot({ path: `${shots}/shell-solid.png` });
+  await page.locator('.screen-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(bar).toHaveAttribute('data-solid', 'false');
+
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Menú' })).toBeVisible();
+  await page.waitForTimeout(500);
+  if (shots) await page.screenshot({ path: `${shots}/shell-tablet-menu.png` });
+  // A tap on the scrim beside the menu closes it.
+  await page.getByTestId('scrim').tap({ position: { x: 1000, y: 400 } });
+  await expect(page.getByRole('navigation', { name: 'Menú' })).toBeHidden();
+  expect(errors).toEqual([]);
+});
