@@ -48,6 +48,9 @@ export function PickerList(props: PickerListProps) {
         style={{
           aspectRatio: '16 / 9',
           width: '100%',
+          // A tablet-wide 16:9 box would fill the screen.
+          maxWidth: 720,
+          marginInline: 'auto',
           borderRadius: 16,
           background: 'rgba(255,255,255,0.04)',
           border: '1px solid rgba(255,255,255,0.06)',
