@@ -26,10 +26,13 @@ async function waitPlayingPast(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(seconds);
 }
 
+/** Shows the bars with a fresh 3-second countdown (bars already shown may be about to hide). */
 async function showControls(page: Page): Promise<void> {
-  if ((await overlay(page).getAttribute('data-visible')) !== 'true') {
-    await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+  const tapArea = page.getByTestId('controls-tap-area');
+  if ((await overlay(page).getAttribute('data-visible')) === 'true') {
+    await tapArea.click({ position: { x: 60, y: 300 } });
   }
+  await tapArea.click({ position: { x: 60, y: 300 } });
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
 }
 
@@ -85,7 +88,12 @@ test('a live channel lists its three renditions and switching keeps the position
     await page.getByRole('button', { name: 'Calidad' }).click();
     const rows = page.getByRole('listitem');
     await expect(rows).toHaveText(['1080p', '720p', '480p']);
-    if (label === '480p') await page.screenshot({ path: SHOTS + 'quality-sheet.png' });
+    if (label === '480p') {
+      await expect(rows.last()).toBeInViewport();
+      // The sheet slides in; the picture is taken once it has settled.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: SHOTS + 'quality-sheet.png' });
+    }
     const before = await currentTime(video(page));
     await rows.filter({ hasText: label }).click();
     await expect(page.getByText('CALIDAD')).toHaveCount(0);
