@@ -180,7 +180,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
   return (
     <AppShell section={5} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef} onScroll={onScroll}>
-        <div className="cat-page">
+        <div className="cat-page cat-narrow">
           <button
             type="button"
             className="cat-back"

@@ -132,7 +132,7 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
   return (
     <AppShell section={config.section} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
-        <div className="cat-page">
+        <div className="cat-page cat-narrow">
           <h1 style={displayStyle(26)}>{config.title}</h1>
           <SearchSortBar hint={config.hint} sort={sort} onApply={(q, s) => void load(1, q, s)} />
           <div className="cat-rule" />

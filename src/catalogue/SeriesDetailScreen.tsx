@@ -247,7 +247,7 @@ function EpisodePanel({
   return (
     <div className="cat-episode-panel" data-testid="episode-panel" key={`ep-${episode.id}`}>
       <div className="cat-episode-panel-head">
-        <p className="cat-clamp2" style={bodyStyle(14, { weight: 700 })}>
+        <p className="cat-clamp2" style={{ ...bodyStyle(14, { weight: 700 }), whiteSpace: 'pre-wrap' }}>
           {series.title}
           {'  ›  '}T{season.seasonNumber}
           {'  ›  '}
