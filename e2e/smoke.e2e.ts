@@ -4,7 +4,7 @@ import { failOnPageErrors } from './support';
 test('the app loads from the local service', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
   await page.goto('/');
-  await expect(page.getByText('Velmora').first()).toBeVisible();
+  await expect(page.getByText('Velmora').filter({ visible: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 
