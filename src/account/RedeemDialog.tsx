@@ -166,9 +166,10 @@ export function RedeemDialog() {
           className="gold-button"
           disabled={busy}
           aria-busy={busy}
+          aria-label={busy ? 'Canjeando' : undefined}
           onClick={() => void submit()}
         >
-          {busy ? <span className="small-spinner" role="progressbar" aria-label="Canjeando" /> : 'Canjear'}
+          {busy ? <span className="small-spinner" aria-hidden /> : 'Canjear'}
         </button>
       </>
     );
