@@ -1,3 +1,4 @@
+import './ads.css';
 export { AdManager, type AdFormat } from './AdManager';
 export { BannerSlot } from './BannerSlot';
 export { showUnlockDialog } from './UnlockDialog';

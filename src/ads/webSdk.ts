@@ -1,4 +1,3 @@
-import './ads.css';
 import type { AdsSdk, BannerAd, FullScreenAd, ShowCallbacks } from './sdk';
 
 /**

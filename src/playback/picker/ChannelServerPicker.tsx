@@ -26,8 +26,11 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
   const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
 
   useEffect(() => {
-    // Free users: the player ads are preloaded here (ads), so they are ready when a server is chosen.
-  }, [isUserPremium]);
+    // Free users: the player ads load now, so they are ready when a server is chosen.
+    if (!isUserPremium) services.ads.preloadPlayerAds();
+    // Once, when the picker is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const play = (server: ServerOption) => {
     const player = server.isPremium && !isUserPremium ? undefined : loadPlayerModule();

@@ -215,6 +215,66 @@ describe('premium gate', () => {
   });
 });
 
+describe('play flow for free users', () => {
+  it('shows the unlock dialog for the sponsored link before asking for the stream', async () => {
+    const { calls, services } = setup(
+      { '/smartlink': { directUrl: 'https://sponsor.test/x' }, '/stream/a': direct },
+      [server('a', 1)],
+    );
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(await screen.findByText('Desbloquéalo en 1 paso')).toBeInTheDocument();
+    expect(calls.map((c) => c.path)).toEqual(['/smartlink']);
+    // The dialog closes (its ready button in real use): the flow goes on to the stream and the player.
+    act(() => void services.navigator.pop());
+    expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor a');
+    expect(calls.map((c) => c.path)).toEqual(['/smartlink', '/stream/a']);
+  });
+
+  it('runs the player gate after the stream and before the player', async () => {
+    const order: string[] = [];
+    const { fetchImpl } = routeFetch({
+      '/smartlink': { directUrl: null },
+      '/stream/a': () => {
+        order.push('stream');
+        return new Response(JSON.stringify(direct), { status: 200 });
+      },
+    });
+    const services = createTestServices({ fetch: fetchImpl });
+    let release!: () => void;
+    vi.spyOn(services.ads, 'playerGate').mockImplementation(() => {
+      order.push('gate');
+      return new Promise<void>((r) => (release = r));
+    });
+    const preload = vi.spyOn(services.ads, 'preloadPlayerAds');
+    renderScreen(
+      () => <ServerPicker pickerKey="movie-1" servers={[server('a', 1)]} title="T" isUserPremium={false} />,
+      services,
+    );
+    expect(preload).toHaveBeenCalledTimes(1);
+    fireEvent.click(rowNamed('Servidor a'));
+    await waitFor(() => expect(order).toEqual(['stream', 'gate']));
+    expect(screen.queryByTestId('player')).toBeNull();
+    act(() => release());
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+  });
+
+  it('a premium user gets neither the sponsored link, the gate nor the preload', async () => {
+    const { fetchImpl, calls } = routeFetch({ '/stream/a': direct });
+    const services = createTestServices({ fetch: fetchImpl });
+    const gate = vi.spyOn(services.ads, 'playerGate');
+    const preload = vi.spyOn(services.ads, 'preloadPlayerAds');
+    renderScreen(
+      () => <ServerPicker pickerKey="movie-1" servers={[server('a', 1)]} title="T" isUserPremium />,
+      services,
+    );
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+    expect(calls.map((c) => c.path)).toEqual(['/stream/a']);
+    expect(gate).not.toHaveBeenCalled();
+    expect(preload).not.toHaveBeenCalled();
+  });
+});
+
 describe('ChannelServerPicker', () => {
   function setupChannel(stream: unknown, servers = [server('c1', 1)]) {
     const { fetchImpl, calls } = routeFetch({ '/chocolate/stream/c1': stream });
@@ -246,7 +306,8 @@ describe('ChannelServerPicker', () => {
     expect(screen.getByText('Toca uno para ver el canal en vivo')).toBeInTheDocument();
     fireEvent.click(rowNamed('Servidor c1'));
     expect(await screen.findByTestId('player')).toHaveTextContent(shown);
-    expect(calls.map((c) => c.path)).toEqual(['/chocolate/stream/c1']);
+    // A free user is first asked for the sponsored link (none here: the route answers 404).
+    expect(calls.map((c) => c.path)).toEqual(['/smartlink', '/chocolate/stream/c1']);
   });
 
   it('shows "Sin señal disponible" without servers', () => {

@@ -1,5 +1,6 @@
 import { ApiError, type ServerOption } from '../../api';
 import type { Services } from '../../app/services';
+import { showUnlockDialog } from '../../ads';
 import { showPremiumGate } from './GateDialog';
 
 export interface PlayFlowSteps<S> {
@@ -26,11 +27,19 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
   }
   const release = steps.markLoading(server);
   try {
-    // Free users: the smart-link request and the unlock dialog come here (ads).
+    if (!isUserPremium) {
+      // A sponsored link first, for free users; a failed request counts as no link.
+      const link = await services.api.getSmartlink().catch(() => null);
+      if (link) {
+        if (!isMounted()) return;
+        await showUnlockDialog(services, link);
+        if (!isMounted()) return;
+      }
+    }
 
     const stream = await steps.requestStream(server);
 
-    // Free users: the player interstitial gate comes here (ads).
+    if (!isUserPremium) await services.ads.playerGate();
 
     if (!isMounted()) return;
     await steps.openPlayer(server, stream);
