@@ -12,6 +12,7 @@ import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
 import { movieChips } from './detailChips';
 import { serverCountLabel } from './labels';
 import './catalogue.css';
+import { BannerSlot } from '../ads';
 
 export function MovieDetailScreen({ slug }: { slug: string }) {
   const services = useServices();
@@ -107,7 +108,7 @@ function MovieDetailContent({ movie }: { movie: MovieDetail }) {
           </div>
         </section>
       )}
-      {/* 300x250 banner goes here: BannerSlot placement "home_banner", centred */}
+      <BannerSlot placement="home_banner" width={300} height={250} />
     </div>
   );
 }

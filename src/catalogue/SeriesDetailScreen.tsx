@@ -35,6 +35,7 @@ import { NowPlayingBars } from './NowPlayingBars';
 import { episodePage, episodesPerPage } from './paging';
 import { SeasonSelector } from './SeasonSelector';
 import './catalogue.css';
+import { BannerSlot } from '../ads';
 
 export function SeriesDetailScreen({ slug }: { slug: string }) {
   const services = useServices();
@@ -117,7 +118,7 @@ function SeriesDetailContent({ series }: { series: SeriesDetail }) {
           </div>
         </section>
       )}
-      {/* 300x250 banner goes here: BannerSlot placement "home_banner", centred */}
+      <BannerSlot placement="home_banner" width={300} height={250} />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { HomeChannelRow } from './HomeChannelRow';
 import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import './home.css';
+import { BannerSlot } from '../ads';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
 
@@ -129,7 +130,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
             </CardGrid>
           </section>
         )}
-        {/* "home_banner" banner slot (320 × 50) goes here */}
+        <BannerSlot placement="home_banner" width={320} height={50} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { RecommendationsStrip } from '../../catalogue';
 import { useLatestRequest } from '../../toolkit/useLatestRequest';
 import { ChannelServerPicker } from '../picker';
 import './channels.css';
+import { BannerSlot } from '../../ads';
 
 /** One channel: its servers (tapping one plays it), its description and the titles recommended beside it. */
 export function ChannelDetailScreen({ slug }: { slug: string }) {
@@ -76,7 +77,7 @@ function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
             openTitleDetail(services, item.type, item.slug);
         }}
       />
-      {/* 300x250 banner goes here: BannerSlot placement "home_banner", centred */}
+      <BannerSlot placement="home_banner" width={300} height={250} />
     </>
   );
 }
