@@ -10,6 +10,7 @@ import { createWebAdsSdk } from './ads/webSdk';
 import { registerScreens, screens } from './app/registry';
 import { RootApp } from './app/RootApp';
 import { startApp } from './app/startup';
+import { registerAfterFirstFrame } from './app/startupHooks';
 import { HomeScreen } from './home';
 import { createPlatform } from './platform';
 import { registerResolver } from './platform/native/resolver';
@@ -53,6 +54,8 @@ registerScreens({
 registerDashPlayerView();
 const SearchScreen = lazyScreen(() => import('./catalogue/search').then((m) => m.SearchScreen));
 registerScreens({ search: (initialQuery) => <SearchScreen initialQuery={initialQuery} /> });
+// The version check runs once the first frame is on screen; its code loads only then.
+registerAfterFirstFrame((services) => import('./update').then((m) => m.checkVersionAtStart(services)));
 // ---- end of screen registration ----------------------------------------------------------------------
 
 const platform = createPlatform(settings.serviceOrigin);
