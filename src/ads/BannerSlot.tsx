@@ -10,8 +10,8 @@ export interface BannerSlotProps {
 
 /**
  * One banner in a screen. It takes no space at all until a banner has loaded, then exactly width ×
- * height with the banner centred. Whether ads are on is read once, when the slot is created: a banner
- * already shown stays until its screen goes away.
+ * height with the banner centred. Whether ads are on is read when the slot is created and again when the
+ * banner arrives; a banner already shown stays until its screen goes away.
  */
 export function BannerSlot({ placement, width, height }: BannerSlotProps) {
   const { ads } = useServices();
@@ -28,7 +28,8 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
       created = ads.createBanner(unit, width, height);
       try {
         await created.load();
-        if (alive) setBanner(created);
+        // Ads turned off while it loaded (the session restore found a premium user): don't show it.
+        if (alive && ads.enabled) setBanner(created);
         else created.dispose();
       } catch {
         created.dispose();
