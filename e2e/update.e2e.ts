@@ -50,14 +50,30 @@ test.describe('version policy', () => {
   test('a download shows progress up to 100% and hands the file over', async ({ page }) => {
     await useScenario(page, { flags: ['update:slow'] });
     await page.goto('/');
+    await expect(page.getByText('Hay una actualización')).toBeVisible();
+    // Every percentage the dialog shows, however briefly (100% stands only until the installer takes over).
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('.update-percent')?.textContent;
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByRole('button', { name: 'Descargando…' })).toBeDisabled();
     await expect(page.getByText(/^\d+%$/)).toBeVisible();
-    await expect(page.getByText('100%')).toBeVisible({ timeout: 20_000 });
     const file = await download;
     expect(file.suggestedFilename()).toBe('velmora-update.apk');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen[seen.length - 1]).toBe('100%');
+    expect(seen.map((p) => Number.parseInt(p, 10))).toEqual(
+      [...seen.map((p) => Number.parseInt(p, 10))].sort((a, b) => a - b),
+    );
+    // The installer took over; the dialog stays so a cancelled install can start again.
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+    await expect(page.getByText('Hay una actualización')).toBeVisible();
   });
 
   test('an http package address fails at once with the download message', async ({ page }) => {

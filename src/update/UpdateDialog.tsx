@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppVersionInfo } from '../api/version';
 import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { useServices } from '../app/services';
@@ -37,7 +38,8 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
     setState({ phase: 'downloading', progress: null });
     const outcome = await downloadAndInstall(info.updateUrl, deps, {
       isShown: entry.isMounted,
-      onProgress: (progress) => setState({ phase: 'downloading', progress }),
+      // Drawn at once: the last chunk's 100% would otherwise merge with the installer's answer and never show.
+      onProgress: (progress) => flushSync(() => setState({ phase: 'downloading', progress })),
     });
     if (outcome) setState(outcome);
   };
@@ -84,6 +86,7 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
           </div>
           {state.progress !== null && (
             <p
+              className="update-percent"
               style={{
                 ...bodyStyle(12, { color: 'rgba(255,255,255,0.7)' }),
                 margin: '6px 0 0',
