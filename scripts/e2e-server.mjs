@@ -19,7 +19,7 @@ if (process.env.VELMORA_E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -5,6 +5,7 @@ import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { Spinner } from '../app/views/Spinner';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
+import './update.css';
 
 export const DEFAULT_BLOCKED_MESSAGE =
   'La app no está disponible en este momento. Te recomendamos ver Velmora desde el navegador web mientras tanto.';
@@ -79,24 +80,26 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
         >
           {text}
         </p>
-        <button
-          type="button"
-          className="gold-button wide"
-          style={bodyStyle(15, { weight: 700, color: '#000' })}
-          onClick={() => openExternalLink(services, services.api.settings.serviceOrigin)}
-        >
-          <Globe size={18} strokeWidth={2.5} /> Abrir en el navegador
-        </button>
-        <button
-          type="button"
-          className="outline-button wide"
-          disabled={busy}
-          aria-busy={busy}
-          style={{ ...bodyStyle(15, { weight: 700, color: colors.white }), marginTop: 12 }}
-          onClick={() => void recheck()}
-        >
-          {busy ? <Spinner size={18} color={colors.white} /> : 'Reintentar'}
-        </button>
+        <div className="blocked-actions">
+          <button
+            type="button"
+            className="btn btn-gold"
+            style={bodyStyle(15, { weight: 700, color: '#000' })}
+            onClick={() => openExternalLink(services, services.api.settings.serviceOrigin)}
+          >
+            <Globe size={18} strokeWidth={2.5} /> Abrir en el navegador
+          </button>
+          <button
+            type="button"
+            className="btn btn-outline-white"
+            disabled={busy}
+            aria-busy={busy}
+            style={bodyStyle(15, { weight: 700, color: colors.white })}
+            onClick={() => void recheck()}
+          >
+            {busy ? <Spinner size={18} color={colors.white} /> : 'Reintentar'}
+          </button>
+        </div>
       </div>
     </div>
   );

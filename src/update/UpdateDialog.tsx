@@ -6,6 +6,7 @@ import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
 import { downloadAndInstall, type DownloadDeps } from './downloadUpdate';
+import './update.css';
 
 type Phase =
   { phase: 'idle' } | { phase: 'downloading'; progress: number | null } | { phase: 'error'; message: string };
@@ -45,10 +46,7 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
   };
 
   return (
-    <div
-      className="update-dialog"
-      style={{ background: colors.dialog, borderRadius: 20, padding: 24, width: 'min(360px, 88vw)' }}
-    >
+    <div className="app-dialog update-dialog">
       <h2 style={{ ...displayStyle(20), margin: 0 }}>
         {mandatory ? 'Actualización requerida' : 'Hay una actualización'}
       </h2>
@@ -106,11 +104,11 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
           {state.message}
         </p>
       )}
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 22 }}>
+      <div className="update-actions">
         {!mandatory && !downloading && (
           <button
             type="button"
-            className="text-button"
+            className="btn btn-text"
             style={bodyStyle(14, { weight: 600, color: 'rgba(255,255,255,0.7)' })}
             onClick={() => entry.close()}
           >
@@ -120,7 +118,7 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
         {info.updateUrlWeb !== undefined && (
           <button
             type="button"
-            className="outline-button"
+            className="btn btn-outline-gold"
             disabled={downloading}
             style={bodyStyle(14, { weight: 600, color: colors.gold })}
             onClick={openBrowser}
@@ -130,7 +128,7 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
         )}
         <button
           type="button"
-          className="gold-button"
+          className="btn btn-gold"
           disabled={downloading}
           style={bodyStyle(14, { weight: 700, color: '#000' })}
           onClick={() => void startDownload()}
