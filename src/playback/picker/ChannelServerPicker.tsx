@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import SignalZeroIcon from 'lucide-react/icons/signal-zero';
+import { NoSignalIcon } from '../channels/icons';
 import type { ChannelStream, ServerOption } from '../../api';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
@@ -69,7 +69,7 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
       accent={colors.gold}
       spinnerColor={colors.gold}
       subtitle="Toca uno para ver el canal en vivo"
-      emptyIcon={SignalZeroIcon}
+      emptyIcon={NoSignalIcon}
       emptyColor={colors.gold}
       emptyText="Sin señal disponible"
       onTap={play}
