@@ -55,7 +55,7 @@ export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardP
           </span>
         )}
         <div className="poster-card-meta">
-          {meta}
+          <span className="poster-card-meta-main">{meta}</span>
           <span className="poster-card-views">
             <ViewsIcon {...ICON} />
             {formatViews(summary.viewsCount)}
