@@ -2,7 +2,7 @@
 // Chromium at 390x844 with 4x CPU throttling and prints each figure (median, min, max of N runs) with its
 // ratio against a baseline measured in the same run. Only the bundle budget fails a build; this prints.
 //
-//   npm run bench               (BENCH_RUNS=5 by default)
+//   npm run bench               (BENCH_RUNS=5 by default, BENCH_PORT=4390)
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,18 +10,30 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench';
+const CPU_RATE = 4;
 const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))[1].trim();
+
+// The seeded data the scenarios go through.
+const MP4_SERVER = 'Velmora MP4';
+const HLS_SERVER = 'Velmora HLS';
+const CHANNEL = 'Velmora Noticias';
+const CHANNEL_SERVER = 'En Vivo HD';
+const PREMIUM = { identifier: 'premium', password: 'velmora123' };
+const TOKEN_STORAGE_KEY = 'capacitor-storage_velmora_token';
+// A film's direct HLS server hands hls.js the master playlist, and the app starts hls.js on its first
+// (lowest) level; the live channel lists its renditions best first and starts on the best over Wi-Fi.
+const FILM_HLS_START = '/media/hls/480p/index.m3u8';
 
 const rows = [];
 const stats = (values) => {
   const v = [...values].sort((a, b) => a - b);
-  return { median: v[Math.floor(v.length / 2)], min: v[0], max: v[v.length - 1] };
+  return { median: v[Math.floor(v.length / 2)], min: v[0], max: v[v.length - 1], n: v.length };
 };
-function record(name, unit, values, baseline) {
+function record(name, unit, values, baseline, note) {
   const s = stats(values);
   const b = baseline ? stats(baseline) : null;
   rows.push({
@@ -30,6 +42,20 @@ function record(name, unit, values, baseline) {
     ...s,
     baseline: b?.median,
     ratio: b && b.median > 0 ? s.median / b.median : undefined,
+    note,
+  });
+}
+function recordOnce(name, unit, value, baseline, note) {
+  rows.push({
+    name,
+    unit,
+    median: value,
+    min: value,
+    max: value,
+    n: 1,
+    baseline,
+    ratio: baseline ? value / baseline : undefined,
+    note,
   });
 }
 
@@ -43,26 +69,32 @@ function findChromium() {
       /* next */
     }
   }
-  return '/usr/bin/chromium';
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
+const chromiumPath = findChromium();
 
 // ---------- builds ----------
-rmSync(OUT, { recursive: true, force: true });
-mkdirSync(OUT, { recursive: true });
-console.log('building the app…');
-const appBuild = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVICE_ORIGIN: ORIGIN, VELMORA_OUT_DIR: join(OUT, 'dist') },
-});
-if (appBuild.status !== 0) process.exit(1);
-console.log('building the hello-world baseline…');
-await build({
-  configFile: 'vite.config.ts',
-  root: 'bench/hello',
-  base: '/bench-hello/',
-  logLevel: 'warn',
-  build: { outDir: join(process.cwd(), OUT, 'hello'), emptyOutDir: true },
-});
+// BENCH_SKIP_BUILD=1 reuses the last builds (for working on this script); the database is always fresh.
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(OUT, 'dist', 'index.html'));
+if (!skipBuild) {
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  console.log('building the app…');
+  const appBuild = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVICE_ORIGIN: ORIGIN, VELMORA_OUT_DIR: join(OUT, 'dist') },
+  });
+  if (appBuild.status !== 0) process.exit(1);
+  console.log('building the hello-world baseline…');
+  await build({
+    configFile: 'vite.config.ts',
+    root: 'bench/hello',
+    base: '/bench-hello/',
+    logLevel: 'error',
+    build: { outDir: join(process.cwd(), OUT, 'hello'), emptyOutDir: true },
+  });
+}
+rmSync(join(OUT, 'velmora.db'), { force: true });
 
 function chunkSizes(dir) {
   const assets = join(dir, 'assets');
@@ -86,8 +118,10 @@ const appChunks = chunkSizes(join(OUT, 'dist'));
 const helloChunks = chunkSizes(join(OUT, 'hello'));
 
 // ---------- service ----------
+// Its own process group, so the whole tree (npx, tsx, node) goes away with the bench, however it ends.
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
   env: {
     ...process.env,
     VELMORA_PORT: String(PORT),
@@ -96,23 +130,50 @@ const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
     VELMORA_TEST_MODE: '1',
   },
 });
-const stopService = () => service.kill('SIGTERM');
-process.on('exit', stopService);
-for (let i = 0; i < 100; i++) {
+let serviceStopped = false;
+const stopService = () => {
+  if (serviceStopped) return;
+  serviceStopped = true;
   try {
-    if ((await fetch(`${ORIGIN}/__health`)).ok) break;
+    process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopService);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopService();
+    process.exit(130);
+  });
+}
+let healthy = false;
+for (let i = 0; i < 150 && !healthy; i++) {
+  try {
+    healthy = (await fetch(`${ORIGIN}/__health`)).ok;
   } catch {
     /* not yet */
   }
-  await new Promise((r) => setTimeout(r, 200));
+  if (!healthy) await new Promise((r) => setTimeout(r, 200));
+}
+if (!healthy) {
+  console.error(`the local service did not answer on ${ORIGIN}`);
+  process.exit(1);
 }
 const home = await (await fetch(`${ORIGIN}/api/v1/home`, { headers: { 'X-App-Key': appKey } })).json();
 const sliderTitle = home.sliders[0]?.title;
 const firstMovie = home.movies[0];
+const login = await fetch(`${ORIGIN}/api/v1/auth/login`, {
+  method: 'POST',
+  headers: { 'X-App-Key': appKey, 'Content-Type': 'application/json' },
+  body: JSON.stringify(PREMIUM),
+});
+if (!login.ok) throw new Error(`premium sign-in refused: ${login.status}`);
+const premiumToken = (await login.json()).token;
 
 // ---------- browser ----------
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromiumPath,
   args: [
     '--disable-gpu',
     '--disable-quic',
@@ -122,32 +183,79 @@ const browser = await chromium.launch({
     '--disable-sync',
     '--autoplay-policy=no-user-gesture-required',
     '--enable-precise-memory-info',
-    '--js-flags=--expose-gc',
   ],
 });
 
-async function newPage(context) {
+/**
+ * Records, inside the page, the first frame in which every one of the given texts is laid out (a box
+ * with a size). Added nodes are looked at as they arrive, so the cost is the same small one for the app
+ * and for the baseline page, instead of a poll over the whole document that would slow the bigger page.
+ */
+function watchTexts(texts) {
+  const found = new Map();
+  const look = (root) => {
+    if (root.nodeType === Node.TEXT_NODE) root = root.parentElement;
+    if (!root || root.nodeType !== Node.ELEMENT_NODE) return;
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (el.childElementCount !== 0) continue;
+      const t = el.textContent?.trim();
+      if (t && texts.includes(t)) found.set(t, el);
+    }
+  };
+  window.__textsShownAt = null;
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') look(r.target);
+      else for (const n of r.addedNodes) look(n);
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const frame = (now) => {
+    const shown = texts.every((t) => {
+      const el = found.get(t);
+      if (!el?.isConnected) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+    if (shown) {
+      window.__textsShownAt = now;
+      observer.disconnect();
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function newPage(context, { watch = false, rate = CPU_RATE } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript((key) => {
     window.__APP_KEY__ = key;
   }, appKey);
+  if (watch) await page.addInitScript(watchTexts, [sliderTitle, firstMovie.title].filter(Boolean));
   return { page, cdp };
 }
-const newContext = async () => {
+const newContext = async ({ premium = true } = {}) => {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    ignoreHTTPSErrors: true,
   });
-  // No ads, no sponsored link: the figures are about the app's own work.
+  // No ads and no sponsored link, for a premium user: the figures are about the app's own work.
   const res = await context.request.post(`${ORIGIN}/__control/scenario`, {
     data: { flags: ['ads:none', 'smartlink:none'] },
   });
   if (!res.ok()) throw new Error('scenario refused');
+  if (premium) {
+    await context.addInitScript(
+      ([key, token]) => {
+        if (location.pathname.startsWith('/bench')) return;
+        localStorage.setItem(key, token);
+      },
+      [TOKEN_STORAGE_KEY, premiumToken],
+    );
+  }
   return context;
 };
 
@@ -164,26 +272,32 @@ const waitForHome = (page) =>
       return (!slider || visible(slider)) && visible(movie);
     },
     [sliderTitle, firstMovie.title],
-    { polling: 16, timeout: 60_000 },
+    { polling: 100, timeout: 60_000 },
   );
+const textsShownAt = (page) =>
+  page
+    .waitForFunction(() => window.__textsShownAt, undefined, { polling: 100, timeout: 60_000 })
+    .then((h) => h.jsonValue());
 
 async function startup(url, cold) {
   const values = [];
-  const context = await newContext();
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = cold ? await newContext() : context;
-    const { page } = await newPage(ctx);
-    if (!cold && i === 0) {
-      await page.goto(url);
-      await waitForHome(page);
-    }
+  const warmContext = cold ? null : await newContext();
+  if (warmContext) {
+    // One visit fills the HTTP cache (and compiles the scripts into the code cache) before the runs.
+    const { page } = await newPage(warmContext, { watch: true });
     await page.goto(url);
-    await waitForHome(page);
-    values.push(await page.evaluate(() => performance.now()));
+    await textsShownAt(page);
     await page.close();
-    if (cold) await ctx.close();
   }
-  await context.close();
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = warmContext ?? (await newContext());
+    const { page } = await newPage(ctx, { watch: true });
+    await page.goto(url);
+    values.push(await textsShownAt(page));
+    await page.close();
+    if (!warmContext) await ctx.close();
+  }
+  await warmContext?.close();
   return values;
 }
 
@@ -201,60 +315,72 @@ record(
   await startup(`${ORIGIN}/bench/home.html`, false),
 );
 
-// JavaScript loaded before the home content is visible.
+// JavaScript fetched before the home content is visible (the same for every run: one reading).
 {
   const context = await newContext();
-  const { page } = await newPage(context);
-  let js = 0;
-  page.on('response', async (r) => {
-    if (r.url().endsWith('.js')) js += (await r.body().catch(() => Buffer.alloc(0))).length;
-  });
+  const { page } = await newPage(context, { watch: true });
   await page.goto(`${ORIGIN}/`);
-  await waitForHome(page);
+  await textsShownAt(page);
   const names = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js'))
+      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__textsShownAt)
       .map((e) => e.name.split('/').pop()),
   );
-  const gz = appChunks.filter((c) => names.includes(c.name)).reduce((a, c) => a + c.gzip, 0);
-  rows.push({
-    name: 'JS loaded before home content (gzip)',
-    unit: 'KB',
-    median: gz / 1024,
-    min: gz / 1024,
-    max: gz / 1024,
-    baseline: helloChunks.reduce((a, c) => a + c.gzip, 0) / 1024,
-  });
-  rows[rows.length - 1].ratio = rows[rows.length - 1].median / rows[rows.length - 1].baseline;
+  const loaded = appChunks.filter((c) => names.includes(c.name));
+  const sum = (list, k) => list.reduce((a, c) => a + c[k], 0) / 1024;
+  recordOnce(
+    'JS loaded before home content, gzip',
+    'KB',
+    sum(loaded, 'gzip'),
+    sum(helloChunks, 'gzip'),
+    `${loaded.length} file(s): ${loaded.map((c) => c.name).join(', ')}`,
+  );
+  recordOnce(
+    'JS loaded before home content, brotli',
+    'KB',
+    sum(loaded, 'brotli'),
+    sum(helloChunks, 'brotli'),
+  );
   await context.close();
 }
 
-// Tap on a server row to the first frame (playing with currentTime > 0).
+// Tap on a server row to the first frame: playing, with currentTime > 0.
 const firstFrame = (page) =>
-  page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return v && !v.paused && v.currentTime > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 16, timeout: 60_000 },
-  );
+  page
+    .waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return v && !v.paused && v.currentTime > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then((h) => h.jsonValue());
+const serverRow = (page, name) => page.locator('.server-row', { hasText: name }).first();
+
+async function openFirstFilm(page) {
+  await page.goto(`${ORIGIN}/`);
+  await waitForHome(page);
+  await page.getByText(firstMovie.title, { exact: true }).first().click();
+}
 
 async function tapToFrame(serverName) {
   const values = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext();
     const { page } = await newPage(context);
-    await page.goto(`${ORIGIN}/`);
-    await waitForHome(page);
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    const row = page.getByText(serverName, { exact: true }).first();
+    await openFirstFilm(page);
+    const row = serverRow(page, serverName);
     await row.waitFor({ timeout: 30_000 });
-    const t0 = await page.evaluate(() => performance.now());
+    // The detail settles (images, lazy chunks) before the tap, as it would under a person's finger.
+    await page.waitForTimeout(1000);
+    await row.evaluate((el) => {
+      el.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+    });
     await row.click();
-    const t1 = await (await firstFrame(page)).jsonValue();
-    values.push(t1 - t0);
+    const t1 = await firstFrame(page);
+    values.push(t1 - (await page.evaluate(() => window.__tapAt)));
     await context.close();
   }
   return values;
@@ -262,36 +388,80 @@ async function tapToFrame(serverName) {
 async function baselineFrame(pagePath, src) {
   const values = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await newContext();
+    const context = await newContext({ premium: false });
     const { page } = await newPage(context);
     await page.goto(`${ORIGIN}${pagePath}?src=${encodeURIComponent(src)}`);
-    const t0 = await page.evaluate(() => performance.now());
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      document
+        .getElementById('tap')
+        .addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+    });
     await page.click('#tap');
-    const t1 = await (await firstFrame(page)).jsonValue();
-    values.push(t1 - t0);
+    const t1 = await firstFrame(page);
+    values.push(t1 - (await page.evaluate(() => window.__tapAt)));
     await context.close();
   }
   return values;
 }
 console.log('tap to first frame…');
-try {
-  record(
-    'tap to first frame, MP4',
-    'ms',
-    await tapToFrame('Velmora MP4'),
-    await baselineFrame('/bench/video.html', `${ORIGIN}/media/mp4/progressive.mp4`),
-  );
-  record(
-    'tap to first frame, HLS',
-    'ms',
-    await tapToFrame('Velmora HLS'),
-    await baselineFrame('/bench/hls.html', `${ORIGIN}/media/hls/480p/index.m3u8`),
-  );
-} catch (e) {
-  console.log(`  tap to first frame not measured: ${e.message}`);
+for (const [label, server, pagePath, src] of [
+  ['MP4', MP4_SERVER, '/bench/video.html', '/media/mp4/progressive.mp4'],
+  ['HLS', HLS_SERVER, '/bench/hls.html', FILM_HLS_START],
+]) {
+  try {
+    record(
+      `tap to first frame, ${label}`,
+      'ms',
+      await tapToFrame(server),
+      await baselineFrame(pagePath, `${ORIGIN}${src}`),
+    );
+  } catch (e) {
+    console.log(`  tap to first frame, ${label}, not measured: ${e.message}`);
+  }
 }
 
-// Quality switch: from choosing another HLS quality to playback going on at the same position.
+/**
+ * Watches the picture in the page: the longest span in which the playing position did not move (across
+ * engine swaps: the video element is looked up each frame), and when it first moved past a position.
+ */
+function watchStalls() {
+  const s = { longest: 0, frozenSince: null, last: null, resumedAt: null, from: null, until: null };
+  window.__stall = s;
+  const frame = (now) => {
+    const v = document.querySelector('.player-page video') ?? document.querySelector('video');
+    const pos = v && !v.paused && v.readyState >= 2 ? v.currentTime : null;
+    if (pos !== null && s.last !== null && pos > s.last) {
+      if (s.frozenSince !== null) s.longest = Math.max(s.longest, now - s.frozenSince);
+      s.frozenSince = null;
+      if (s.from !== null && s.resumedAt === null && pos >= s.from) s.resumedAt = now;
+    } else if (s.frozenSince === null) s.frozenSince = now;
+    if (pos !== null) s.last = pos;
+    if (s.until === null || now < s.until) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function openChannelPlayer(page) {
+  await page.goto(`${ORIGIN}/`);
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Canales' }).click();
+  await page.getByRole('button', { name: CHANNEL }).first().click();
+  await serverRow(page, CHANNEL_SERVER).click();
+  await firstFrame(page);
+}
+async function showControls(page) {
+  const overlay = page.getByTestId('controls-overlay');
+  if ((await overlay.getAttribute('data-visible')) !== 'true') {
+    await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+  }
+  await page.locator('[data-testid="controls-overlay"][data-visible="true"]').waitFor();
+}
+
+// Quality switch: from choosing another quality of the live HLS channel (a film's direct server has one
+// quality) to playback going on from the same position; and the longest frozen picture around it.
 console.log('quality switch…');
 try {
   const switches = [];
@@ -299,93 +469,103 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext();
     const { page } = await newPage(context);
-    await page.goto(`${ORIGIN}/`);
-    await waitForHome(page);
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    await page.getByText('Velmora HLS', { exact: true }).first().click();
-    await firstFrame(page);
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 2, undefined, {
-      timeout: 30_000,
-    });
-    await page.mouse.click(195, 300);
-    const quality = page.getByRole('button', { name: /calidad/i }).first();
-    await quality.click();
-    const option = page.getByText(/^(480p|720p|1080p)$/).last();
-    await page.evaluate(() => {
-      const v = document.querySelector('video');
-      window.__stall = { longest: 0, since: null };
-      const s = window.__stall;
-      v.addEventListener('waiting', () => (s.since = performance.now()));
-      v.addEventListener('playing', () => {
-        if (s.since !== null) s.longest = Math.max(s.longest, performance.now() - s.since);
-        s.since = null;
-      });
-    });
-    const before = await page.evaluate(() => ({
-      t: performance.now(),
-      pos: document.querySelector('video').currentTime,
-    }));
-    await option.click();
-    const after = await (
-      await page.waitForFunction(
-        (pos) => {
-          const v = document.querySelector('video');
-          return v && !v.paused && v.currentTime >= pos ? performance.now() : false;
+    await openChannelPlayer(page);
+    await page.waitForTimeout(2000);
+    await showControls(page);
+    await page.getByRole('button', { name: 'Calidad' }).click();
+    const rows = page.getByRole('listitem');
+    await rows.first().waitFor();
+    const current = await page.locator('[role="listitem"][aria-current="true"]').textContent();
+    // Step down from the starting (best) rendition to the next one.
+    const labels = await rows.allTextContents();
+    const target = labels.find((l) => l.trim() !== current?.trim() && l.trim() !== '') ?? labels[1];
+    const option = rows.filter({ hasText: target.trim() }).first();
+    await option.evaluate((el) => {
+      el.addEventListener(
+        'click',
+        () => {
+          const v = document.querySelector('.player-page video') ?? document.querySelector('video');
+          const s = window.__stall;
+          s.clickAt = performance.now();
+          s.from = v.currentTime;
+          s.longest = 0;
+          s.frozenSince = null;
+          s.resumedAt = null;
+          s.until = performance.now() + 8000;
         },
-        before.pos,
-        { polling: 16, timeout: 30_000 },
+        { capture: true, once: true },
+      );
+    });
+    await page.evaluate(watchStalls);
+    await option.click();
+    const result = await page
+      .waitForFunction(
+        () => {
+          const s = window.__stall;
+          return s.until !== null && performance.now() >= s.until ? s : false;
+        },
+        undefined,
+        { polling: 200, timeout: 30_000 },
       )
-    ).jsonValue();
-    switches.push(after - before.t);
-    stalls.push(await page.evaluate(() => window.__stall.longest));
+      .then((h) => h.jsonValue());
+    if (result.resumedAt === null) throw new Error('playback did not go on after the switch');
+    switches.push(result.resumedAt - result.clickAt);
+    stalls.push(result.longest);
     await context.close();
   }
   record('quality switch to playing at the same position', 'ms', switches);
-  record('longest stall during the switch', 'ms', stalls);
+  record('longest frozen picture around the switch', 'ms', stalls);
 } catch (e) {
   console.log(`  quality switch not measured: ${e.message}`);
 }
 
-// Memory: heap after opening and closing 30 film details and 10 player pages, against the first home paint.
+// Memory: heap after opening and closing 30 film details and 10 player pages, against the first home
+// paint, each reading after a forced collection. Also against the heap after one warm-up round of a detail
+// and a player, which has every lazy chunk (catalogue, player, hls.js) already compiled: what is left over
+// that reading is what the visits kept.
 console.log('memory…');
 try {
   const context = await newContext();
-  const { page, cdp } = await newPage(context);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { page, cdp } = await newPage(context, { rate: 1 });
   await cdp.send('Performance.enable');
   const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'JSHeapUsedSize').value / (1024 * 1024);
   };
+  const back = async () => {
+    await page.goBack();
+  };
+  const detailRound = async () => {
+    await page.getByText(firstMovie.title, { exact: true }).first().click();
+    await serverRow(page, MP4_SERVER).waitFor();
+    await back();
+    await waitForHome(page);
+  };
+  const playerRound = async (server) => {
+    await page.getByText(firstMovie.title, { exact: true }).first().click();
+    await serverRow(page, server).click();
+    await firstFrame(page);
+    await back();
+    await page.locator('.player-page').waitFor({ state: 'detached' });
+    await serverRow(page, server).waitFor();
+    await back();
+    await waitForHome(page);
+  };
   await page.goto(`${ORIGIN}/`);
   await waitForHome(page);
+  await page.waitForTimeout(1000);
   const base = await heap();
-  for (let i = 0; i < 30; i++) {
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    await page.getByText('Velmora MP4', { exact: true }).first().waitFor();
-    await page.goBack();
-    await waitForHome(page);
-  }
-  for (let i = 0; i < 10; i++) {
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    await page.getByText('Velmora MP4', { exact: true }).first().click();
-    await firstFrame(page);
-    await page.goBack();
-    await page.getByText('Velmora MP4', { exact: true }).first().waitFor();
-    await page.goBack();
-    await waitForHome(page);
-  }
+  await detailRound();
+  await playerRound(MP4_SERVER);
+  await playerRound(HLS_SERVER);
+  const warmed = await heap();
+  for (let i = 0; i < 30; i++) await detailRound();
+  for (let i = 0; i < 10; i++) await playerRound(i % 2 === 0 ? MP4_SERVER : HLS_SERVER);
+  await page.waitForTimeout(1000);
   const after = await heap();
-  rows.push({
-    name: 'JS heap after 30 details + 10 players',
-    unit: 'MB',
-    median: after,
-    min: after,
-    max: after,
-    baseline: base,
-    ratio: after / base,
-  });
+  recordOnce('JS heap after 30 details + 10 players, vs first home paint', 'MB', after, base);
+  recordOnce('JS heap after 30 details + 10 players, vs one warm-up round', 'MB', after, warmed);
   await context.close();
 } catch (e) {
   console.log(`  memory not measured: ${e.message}`);
@@ -407,20 +587,27 @@ try {
     });
     await page.goto(`${ORIGIN}/`);
     await waitForHome(page);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
+    // The slider advances every 6 s and cross-fades: watch one whole change.
     await page.evaluate(() => (window.__longest = 0));
-    await page.waitForTimeout(7000); // one slider change (6 s) and its 800 ms cross-fade
+    await page.waitForTimeout(6500);
     fades.push(await page.evaluate(() => window.__longest));
     await page.evaluate(() => (window.__longest = 0));
-    for (let y = 0; y < 40; y++) {
-      await page.mouse.wheel(0, 250);
-      await page.waitForTimeout(30);
+    const height = await page.evaluate(() => {
+      const el = document.querySelector('.screen-scroll');
+      return el.scrollHeight - el.clientHeight;
+    });
+    await page.mouse.move(195, 500);
+    for (let y = 0; y < height; y += 200) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(40);
     }
+    await page.waitForTimeout(500);
     scrolls.push(await page.evaluate(() => window.__longest));
     await context.close();
   }
-  record('longest task while scrolling the home', 'ms', scrolls);
-  record('longest task during the slider cross-fade', 'ms', fades);
+  record('longest task while scrolling the home (0 = none over 50 ms)', 'ms', scrolls);
+  record('longest task during the slider cross-fade (0 = none over 50 ms)', 'ms', fades);
 } catch (e) {
   console.log(`  interaction not measured: ${e.message}`);
 }
@@ -431,33 +618,50 @@ stopService();
 // ---------- report ----------
 const fmt = (n) => (n === undefined ? '—' : n >= 100 ? n.toFixed(0) : n.toFixed(1));
 const lines = [];
-lines.push('| chunk | gzip KB | brotli KB |', '|---|---|---|');
+lines.push('| chunk | raw KB | gzip KB | brotli KB |', '|---|---|---|---|');
 for (const c of appChunks)
   lines.push(
-    `| ${c.entry ? '**' + c.name + '** (entry)' : c.name} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`,
+    `| ${c.entry ? '**' + c.name + '** (entry)' : c.name} | ${fmt(c.raw / 1024)} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`,
   );
 for (const c of helloChunks)
-  lines.push(`| baseline hello-world ${c.name} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`);
+  lines.push(
+    `| baseline hello-world ${c.name} | ${fmt(c.raw / 1024)} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`,
+  );
 const entry = appChunks.find((c) => c.entry);
 const helloEntry = helloChunks.find((c) => c.entry) ?? helloChunks[0];
-rows.unshift({
-  name: 'entry chunk (gzip)',
-  unit: 'KB',
-  median: entry.gzip / 1024,
-  min: entry.gzip / 1024,
-  max: entry.gzip / 1024,
-  baseline: helloEntry.gzip / 1024,
-  ratio: entry.gzip / helloEntry.gzip,
-});
+rows.unshift(
+  {
+    name: 'entry chunk, gzip (target 120, limit 170)',
+    unit: 'KB',
+    median: entry.gzip / 1024,
+    min: entry.gzip / 1024,
+    max: entry.gzip / 1024,
+    n: 1,
+    baseline: helloEntry.gzip / 1024,
+    ratio: entry.gzip / helloEntry.gzip,
+  },
+  {
+    name: 'entry chunk, brotli',
+    unit: 'KB',
+    median: entry.brotli / 1024,
+    min: entry.brotli / 1024,
+    max: entry.brotli / 1024,
+    n: 1,
+    baseline: helloEntry.brotli / 1024,
+    ratio: entry.brotli / helloEntry.brotli,
+  },
+);
 lines.push(
   '',
-  `| figure (${RUNS} runs, 4x CPU throttling, 390x844) | median | min | max | baseline | ratio |`,
-  '|---|---|---|---|---|---|',
+  `| figure (${CPU_RATE}x CPU throttling, 390x844) | runs | median | min | max | baseline | ratio |`,
+  '|---|---|---|---|---|---|---|',
 );
 for (const r of rows)
   lines.push(
-    `| ${r.name} (${r.unit}) | ${fmt(r.median)} | ${fmt(r.min)} | ${fmt(r.max)} | ${fmt(r.baseline)} | ${r.ratio === undefined ? '—' : r.ratio.toFixed(2) + '×'} |`,
+    `| ${r.name} (${r.unit}) | ${r.n} | ${fmt(r.median)} | ${fmt(r.min)} | ${fmt(r.max)} | ${fmt(r.baseline)} | ${r.ratio === undefined ? '—' : r.ratio.toFixed(2) + '×'} |`,
   );
+const notes = rows.filter((r) => r.note).map((r) => `- ${r.name}: ${r.note}`);
+if (notes.length) lines.push('', ...notes);
 const report = lines.join('\n');
 console.log('\n' + report);
 mkdirSync('bench-results', { recursive: true });
