@@ -2,31 +2,12 @@ import type { Context } from 'hono';
 import type { Area } from '../area';
 import type { RouteContext } from '../context';
 import type { DB } from '../db';
+import { movieCard, seriesCard, SERIES_SELECT, type MovieRow, type SeriesRow } from '../cards';
 
 /** Film and series lists are served in pages of this many entries. */
 export const LIST_PAGE_SIZE = 12;
 /** Genre pages hold fewer titles, so a genre's page fills a phone screen and still has more to load. */
 export const GENRE_PAGE_SIZE = 6;
-
-interface MovieRow {
-  id: number;
-  slug: string;
-  title: string;
-  year: number;
-  duration: number | null;
-  rating: number | null;
-  views: number;
-  poster_url: string;
-  backdrop_url: string;
-  sinopsis: string | null;
-  trailer_url: string | null;
-  added_at: number;
-}
-
-interface SeriesRow extends Omit<MovieRow, 'duration'> {
-  seasons_count: number;
-  episodes_count: number;
-}
 
 interface ServerRow {
   hash: string;
@@ -82,13 +63,6 @@ function paginate<T>(rows: T[], page: number, size: number) {
   return { items, page, totalPages, total, hasMore: page < totalPages };
 }
 
-const SERIES_SELECT = `
-  SELECT s.*,
-         (SELECT COUNT(*) FROM seasons se WHERE se.series_id = s.id) AS seasons_count,
-         (SELECT COUNT(*) FROM episodes e JOIN seasons se ON se.id = e.season_id WHERE se.series_id = s.id)
-           AS episodes_count
-    FROM series s`;
-
 function allMovies(db: DB): MovieRow[] {
   return db.prepare('SELECT * FROM movies').all() as MovieRow[];
 }
@@ -107,33 +81,6 @@ function genreSeries(db: DB, genreId: number): SeriesRow[] {
   return db
     .prepare(`${SERIES_SELECT} JOIN series_genres g ON g.series_id = s.id WHERE g.genre_id = ?`)
     .all(genreId) as SeriesRow[];
-}
-
-function movieCard(r: RouteContext, m: MovieRow) {
-  return {
-    id: m.id,
-    slug: m.slug,
-    title: m.title,
-    posterUrl: r.url(m.poster_url),
-    year: m.year,
-    rating: m.rating,
-    duration: m.duration,
-    viewsCount: m.views,
-  };
-}
-
-function seriesCard(r: RouteContext, s: SeriesRow) {
-  return {
-    id: s.id,
-    slug: s.slug,
-    title: s.title,
-    posterUrl: r.url(s.poster_url),
-    year: s.year,
-    rating: s.rating,
-    viewsCount: s.views,
-    seasonsCount: s.seasons_count,
-    episodesCount: s.episodes_count,
-  };
 }
 
 function servers(db: DB, ownerType: 'movie' | 'episode', ownerId: number) {

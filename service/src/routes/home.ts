@@ -1,6 +1,7 @@
 import type { Area } from '../area';
 import type { RouteContext } from '../context';
 import type { DB } from '../db';
+import { movieCard, seriesCard, SERIES_SELECT, type MovieRow, type SeriesRow } from '../cards';
 
 /**
  * GET /home and GET /top5. The slider and the ranked lists are curated tables (an editor's choice in
@@ -16,32 +17,6 @@ const SOCIAL = {
   tiktok: 'https://www.tiktok.com/@velmora',
   youtube: 'https://www.youtube.com/@velmora',
 };
-
-interface MovieRow {
-  id: number;
-  slug: string;
-  title: string;
-  year: number;
-  duration: number | null;
-  rating: number | null;
-  views: number;
-  poster_url: string;
-  backdrop_url: string;
-  sinopsis: string | null;
-  trailer_url: string | null;
-}
-
-interface SeriesRow extends Omit<MovieRow, 'duration'> {
-  seasons_count: number;
-  episodes_count: number;
-}
-
-const SERIES_SELECT = `
-  SELECT s.*,
-         (SELECT COUNT(*) FROM seasons se WHERE se.series_id = s.id) AS seasons_count,
-         (SELECT COUNT(*) FROM episodes e JOIN seasons se ON se.id = e.season_id WHERE se.series_id = s.id)
-           AS episodes_count
-    FROM series s`;
 
 function findMovie(db: DB, id: number): MovieRow | undefined {
   return db.prepare('SELECT * FROM movies WHERE id = ?').get(id) as MovieRow | undefined;
@@ -245,29 +220,10 @@ function topList(r: RouteContext, period: (typeof PERIODS)[number]) {
 
 function popularMovies(r: RouteContext) {
   const rows = r.db.prepare('SELECT * FROM movies ORDER BY views DESC, id LIMIT 12').all() as MovieRow[];
-  return rows.map((m) => ({
-    id: m.id,
-    slug: m.slug,
-    title: m.title,
-    posterUrl: r.url(m.poster_url),
-    year: m.year,
-    rating: m.rating,
-    duration: m.duration,
-    viewsCount: m.views,
-  }));
+  return rows.map((m) => movieCard(r, m));
 }
 
 function popularSeries(r: RouteContext) {
   const rows = r.db.prepare(`${SERIES_SELECT} ORDER BY s.views DESC, s.id LIMIT 12`).all() as SeriesRow[];
-  return rows.map((s) => ({
-    id: s.id,
-    slug: s.slug,
-    title: s.title,
-    posterUrl: r.url(s.poster_url),
-    year: s.year,
-    rating: s.rating,
-    viewsCount: s.views,
-    seasonsCount: s.seasons_count,
-    episodesCount: s.episodes_count,
-  }));
+  return rows.map((s) => seriesCard(r, s));
 }

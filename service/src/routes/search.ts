@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import type { RouteContext } from '../context';
 import type { DB, Seeder } from '../db';
 import { slugify } from '../seed/catalogue';
+import { movieCard, seriesCard, type MovieRow, type SeriesRow } from '../cards';
 
 /** Requests a user may make per day. */
 export const DAILY_REQUEST_LIMIT = 3;
@@ -139,35 +140,16 @@ const SERIES_COUNTS = `
 function trending(r: RouteContext) {
   const movies = r.db
     .prepare('SELECT * FROM movies ORDER BY views DESC, id LIMIT ?')
-    .all(POPULAR_SIZE) as CatalogueRow[];
+    .all(POPULAR_SIZE) as MovieRow[];
   const series = r.db
     .prepare(`SELECT s.*, ${SERIES_COUNTS} FROM series s ORDER BY s.views DESC, s.id LIMIT ?`)
-    .all(POPULAR_SIZE) as (CatalogueRow & { seasons_count: number; episodes_count: number })[];
+    .all(POPULAR_SIZE) as SeriesRow[];
   const count = (table: 'movies' | 'series') =>
     (r.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {
     trending: true,
-    movies: movies.map((m) => ({
-      id: m.id,
-      slug: m.slug,
-      title: m.title,
-      posterUrl: r.url(m.poster_url),
-      year: m.year,
-      rating: m.rating,
-      duration: m.duration ?? null,
-      viewsCount: m.views,
-    })),
-    series: series.map((s) => ({
-      id: s.id,
-      slug: s.slug,
-      title: s.title,
-      posterUrl: r.url(s.poster_url),
-      year: s.year,
-      rating: s.rating,
-      viewsCount: s.views,
-      seasonsCount: s.seasons_count,
-      episodesCount: s.episodes_count,
-    })),
+    movies: movies.map((m) => movieCard(r, m)),
+    series: series.map((s) => seriesCard(r, s)),
     totalMovies: count('movies'),
     totalSeries: count('series'),
   };
