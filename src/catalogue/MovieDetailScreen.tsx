@@ -1,53 +1,27 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { MovieDetail } from '../api';
-import { AppShell } from '../app/AppShell';
+import type { ApiClient, MovieDetail } from '../api';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { FavoriteButton } from '../account/FavoriteButton';
 import { bodyStyle, colors } from '../app/theme';
-import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
-import { useLatestRequest } from '../toolkit/useLatestRequest';
+import { PosterCard, SectionHeader, SocialLinksBlock } from '../app/views';
 import { FILM_ACCENT, ServerPicker } from '../playback/picker';
 import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
 import { movieChips } from './detailChips';
 import { serverCountLabel } from './labels';
+import { DetailScreen } from './DetailScreen';
 import './catalogue.css';
 import { BannerSlot } from '../ads';
 
+const loadMovie = (api: ApiClient, slug: string) => api.getMovieDetail(slug);
+
 export function MovieDetailScreen({ slug }: { slug: string }) {
-  const services = useServices();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [request, run] = useLatestRequest<MovieDetail>();
-  const fetchDetail = useCallback(
-    () => void run(() => services.api.getMovieDetail(slug)),
-    [run, services, slug],
-  );
-
-  useEffect(() => {
-    fetchDetail();
-  }, [fetchDetail]);
-
-  let body;
-  if (request.loading || request.outcome === null)
-    body = (
-      <div className="cat-center" style={{ paddingTop: 'calc(var(--top-bar-height) + 56px)' }}>
-        <Spinner color={colors.cyan} />
-      </div>
-    );
-  else if (!request.outcome.ok)
-    body = (
-      <div style={{ paddingTop: 'var(--top-bar-height)' }}>
-        <LoadErrorView error={request.outcome.error} onRetry={fetchDetail} />
-      </div>
-    );
-  else body = <MovieDetailContent movie={request.outcome.value} />;
-
   return (
-    <AppShell section={1} scrollRef={scrollRef}>
-      <div className="screen-scroll cat-detail-scroll" ref={scrollRef}>
-        {body}
-      </div>
-    </AppShell>
+    <DetailScreen
+      section={1}
+      slug={slug}
+      load={loadMovie}
+      render={(movie) => <MovieDetailContent movie={movie} />}
+    />
   );
 }
 

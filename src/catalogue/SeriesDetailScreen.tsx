@@ -1,23 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import XIcon from 'lucide-react/icons/x';
-import type { Episode, Season, SeriesDetail } from '../api';
-import { AppShell } from '../app/AppShell';
+import type { ApiClient, Episode, Season, SeriesDetail } from '../api';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { FavoriteButton } from '../account/FavoriteButton';
 import { bodyStyle, colors } from '../app/theme';
 import {
   DurationIcon,
-  LoadErrorView,
   PosterCard,
   SectionHeader,
   SeriesIcon,
   SocialLinksBlock,
-  Spinner,
   formatDuration,
 } from '../app/views';
-import { useLatestRequest } from '../toolkit/useLatestRequest';
 import { EPISODE_ACCENT, ServerPicker } from '../playback/picker';
 import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
 import { seriesChips } from './detailChips';
@@ -34,44 +30,20 @@ import { episodesSubtitle, paddedEpisodeNumber } from './labels';
 import { NowPlayingBars } from './NowPlayingBars';
 import { episodePage, episodesPerPage } from './paging';
 import { SeasonSelector } from './SeasonSelector';
+import { DetailScreen } from './DetailScreen';
 import './catalogue.css';
 import { BannerSlot } from '../ads';
 
+const loadSeries = (api: ApiClient, slug: string) => api.getSeriesDetail(slug);
+
 export function SeriesDetailScreen({ slug }: { slug: string }) {
-  const services = useServices();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [request, run] = useLatestRequest<SeriesDetail>();
-  // A retry shows the loading state in between, so new content always starts a fresh episode browser.
-  const fetchDetail = useCallback(
-    () => void run(() => services.api.getSeriesDetail(slug)),
-    [run, services, slug],
-  );
-
-  useEffect(() => {
-    fetchDetail();
-  }, [fetchDetail]);
-
-  let body;
-  if (request.loading || request.outcome === null)
-    body = (
-      <div className="cat-center" style={{ paddingTop: 'calc(var(--top-bar-height) + 56px)' }}>
-        <Spinner color={colors.cyan} />
-      </div>
-    );
-  else if (!request.outcome.ok)
-    body = (
-      <div style={{ paddingTop: 'var(--top-bar-height)' }}>
-        <LoadErrorView error={request.outcome.error} onRetry={fetchDetail} />
-      </div>
-    );
-  else body = <SeriesDetailContent series={request.outcome.value} />;
-
   return (
-    <AppShell section={2} scrollRef={scrollRef}>
-      <div className="screen-scroll cat-detail-scroll" ref={scrollRef}>
-        {body}
-      </div>
-    </AppShell>
+    <DetailScreen
+      section={2}
+      slug={slug}
+      load={loadSeries}
+      render={(series) => <SeriesDetailContent series={series} />}
+    />
   );
 }
 
