@@ -55,13 +55,17 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
     latest.current = update(latest.current);
     setStateRaw(latest.current);
   }, []);
+  // Bumped by every reload: answers to older page requests (another type, a page before a retry) are
+  // dropped, and a load more still on its way no longer holds the footer spinner.
+  const generation = useRef(0);
 
   const reload = useCallback(
     async (type: ContentType) => {
-      setState((s) => ({ ...s, type, loading: true, error: null }));
+      const gen = ++generation.current;
+      setState((s) => ({ ...s, type, loading: true, loadingMore: false, error: null }));
       try {
         const result = await services.api.getGenrePage(slug, 1, type);
-        if (!mounted.current || latest.current.type !== type) return;
+        if (!mounted.current || gen !== generation.current) return;
         setState((s) => ({
           ...s,
           movies: result.movies,
@@ -75,7 +79,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
           loadMoreFailed: false,
         }));
       } catch (error) {
-        if (!mounted.current || latest.current.type !== type) return;
+        if (!mounted.current || gen !== generation.current) return;
         setState((s) => ({ ...s, error, loading: false }));
       }
     },
@@ -84,10 +88,11 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
 
   const loadMore = useCallback(async () => {
     const { type, page } = latest.current;
+    const gen = generation.current;
     setState((s) => ({ ...s, loadingMore: true, loadMoreFailed: false }));
     try {
       const result = await services.api.getGenrePage(slug, page + 1, type);
-      if (!mounted.current || latest.current.type !== type) return;
+      if (!mounted.current || gen !== generation.current) return;
       setState((s) => ({
         ...s,
         movies: [...s.movies, ...result.movies],
@@ -97,7 +102,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
         loadingMore: false,
       }));
     } catch {
-      if (!mounted.current || latest.current.type !== type) return;
+      if (!mounted.current || gen !== generation.current) return;
       setState((s) => ({ ...s, loadingMore: false, loadMoreFailed: true }));
     }
   }, [services, slug, mounted, setState]);

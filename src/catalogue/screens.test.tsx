@@ -221,6 +221,25 @@ describe('genre page', () => {
     expect(screen.queryByText('No se pudo cargar más — reintentar')).toBeNull();
   });
 
+  it('a load more overtaken by a type change is dropped and does not block loading more of the new type', async () => {
+    const user = userEvent.setup();
+    const net = renderGenre();
+    await net.answer('/arequipa/accion?type=all&page=1', genreBody('all', 1, true));
+    await user.click(screen.getByRole('tab', { name: /Películas/ }));
+    await net.answer('/arequipa/accion?type=movie&page=1', genreBody('movie', 1, true, [card(1)], []));
+    scrollNearEnd();
+    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=2');
+
+    await user.click(screen.getByRole('tab', { name: /Series/ }));
+    await net.answer('/arequipa/accion?type=tv&page=1', genreBody('tv', 1, true, [], [seriesCard(1)]));
+    await net.answer('/arequipa/accion?type=movie&page=2', genreBody('movie', 2, false, [card(2)], []));
+
+    expect(screen.queryByRole('button', { name: 'Film 2' })).toBeNull();
+    expect(document.querySelector('.cat-footer')).toBeNull();
+    scrollNearEnd();
+    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=tv&page=2');
+  });
+
   it('tapping the selected type again does not reload', async () => {
     const user = userEvent.setup();
     const net = renderGenre();
