@@ -10,23 +10,29 @@ import {
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdsSdk, FullScreenAd, ShowCallbacks } from './sdk';
 
+type Listen = (listener: () => void) => Promise<PluginListenerHandle>;
+
 /**
- * Android: the AdMob plugin. It keeps one prepared ad of each kind natively, so a "loaded ad" here is a
- * handle on that prepared ad; show installs the dismissed / failed-to-show listeners and removes them once
- * either fires. Banners are drawn natively over the WebView (centred at the bottom) while their slot is
- * mounted.
+ * Android: the AdMob plugin. It keeps the prepared ads natively, keyed by unit id, so a "loaded ad" here
+ * is a handle on the prepared ad of its unit, and its show names that unit: without it the plugin shows
+ * whichever ad was prepared last (the player's interstitial in place of the navigation's). Show installs
+ * the dismissed / failed-to-show listeners and reports exactly one of them: the plugin can also reject
+ * the show call for the same failure. Banners are drawn natively over the WebView (centred at the
+ * bottom) while their slot is mounted.
  */
-function fullScreen(show: () => Promise<unknown>, dismissed: string, failed: string): FullScreenAd {
+function fullScreen(show: () => Promise<unknown>, onDismissed: Listen, onFailedToShow: Listen): FullScreenAd {
   const handles: Promise<PluginListenerHandle>[] = [];
-  const clear = () => handles.splice(0).forEach((h) => void h.then((x) => x.remove()));
+  const clear = () => handles.splice(0).forEach((h) => void h.then((x) => x.remove()).catch(() => {}));
   return {
     show(cb: ShowCallbacks) {
+      let reported = false;
       const once = (fn: () => void) => () => {
+        if (reported) return;
+        reported = true;
         clear();
         fn();
       };
-      handles.push(AdMob.addListener(dismissed as never, once(cb.onDismissed) as never));
-      handles.push(AdMob.addListener(failed as never, once(cb.onFailedToShow) as never));
+      handles.push(onDismissed(once(cb.onDismissed)), onFailedToShow(once(cb.onFailedToShow)));
       show().catch(once(cb.onFailedToShow));
     },
     dispose: clear,
@@ -38,26 +44,27 @@ export const capacitorAdsSdk: AdsSdk = {
   async loadAppOpen(adId) {
     await AdMob.loadAppOpen({ adId });
     return fullScreen(
-      () => AdMob.showAppOpen(),
-      AppOpenAdPluginEvents.Closed,
-      AppOpenAdPluginEvents.FailedToShow,
+      () => AdMob.showAppOpen({ adId }),
+      (l) => AdMob.addListener(AppOpenAdPluginEvents.Closed, l),
+      (l) => AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, l),
     );
   },
   async loadInterstitial(adId) {
     await AdMob.prepareInterstitial({ adId });
     return fullScreen(
-      () => AdMob.showInterstitial(),
-      InterstitialAdPluginEvents.Dismissed,
-      InterstitialAdPluginEvents.FailedToShow,
+      () => AdMob.showInterstitial({ adId }),
+      (l) => AdMob.addListener(InterstitialAdPluginEvents.Dismissed, l),
+      (l) => AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, l),
     );
   },
   async loadRewarded(adId) {
     await AdMob.prepareRewardVideoAd({ adId });
-    // The reward itself changes nothing: the viewer goes on the same way.
+    // The reward itself changes nothing: the viewer goes on the same way. (The show call resolves only
+    // when a reward was earned, so the dismissed event is what ends the show.)
     return fullScreen(
-      () => AdMob.showRewardVideoAd(),
-      RewardAdPluginEvents.Dismissed,
-      RewardAdPluginEvents.FailedToShow,
+      () => AdMob.showRewardVideoAd({ adId }),
+      (l) => AdMob.addListener(RewardAdPluginEvents.Dismissed, l),
+      (l) => AdMob.addListener(RewardAdPluginEvents.FailedToShow, l),
     );
   },
   createBanner(adId, width, height) {
