@@ -117,6 +117,26 @@ describe('app-open ad', () => {
     await ads.showAppOpenIfAvailable();
     expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
   });
+
+  it('is not stacked on an interstitial that is still on screen', async () => {
+    const { ads, fake } = setup();
+    void ads.preloadInterstitial('nav_interstitial');
+    void ads.loadAppOpen();
+    await settle();
+    fake.finishLoad('interstitial');
+    fake.finishLoad('appOpen');
+    await settle();
+    vi.advanceTimersByTime(60_000);
+    const shown = ads.showInterstitial('nav_interstitial');
+    // The user leaves the app and comes back while the interstitial is still shown.
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing.map((s) => s.kind)).toEqual(['interstitial']);
+    fake.dismissTop();
+    expect(await shown).toBe(true);
+    vi.advanceTimersByTime(2000);
+    await ads.showAppOpenIfAvailable();
+    expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
+  });
 });
 
 describe('interstitials', () => {

@@ -22,6 +22,8 @@ export class AdManager {
   private navigationCount = 0;
   private appOpenAd: FullScreenAd | null = null;
   private appOpenShowing = false;
+  /** Interstitials and rewarded ads on screen now: a return to the app while one shows brings no app-open ad. */
+  private fullScreenShowing = 0;
 
   constructor(
     private readonly api: ApiClient,
@@ -52,7 +54,7 @@ export class AdManager {
   }
 
   async showAppOpenIfAvailable(): Promise<void> {
-    if (!this.enabled || this.appOpenShowing) return;
+    if (!this.enabled || this.appOpenShowing || this.fullScreenShowing > 0) return;
     if (this.now() - this.lastFullScreenClose < APP_OPEN_GAP_MS) return;
     const ad = this.appOpenAd;
     if (!ad) {
@@ -172,11 +174,13 @@ export class AdManager {
       const done = () => {
         if (finished) return;
         finished = true;
+        this.fullScreenShowing--;
         ad.dispose();
         this.lastFullScreenClose = this.now();
         resolve(true);
         void reload();
       };
+      this.fullScreenShowing++;
       ad.show({ onDismissed: done, onFailedToShow: done });
     });
   }
