@@ -113,7 +113,11 @@ export function AccountCard({
             style={{ flex: 'none' }}
           />
           <div style={{ minWidth: 0 }}>
-            <p className="two-lines" style={bodyStyle(13, { color: colors.gold })}>
+            {/* pre-wrap keeps the two spaces on each side of the dot that plain HTML would fold into one */}
+            <p
+              className="two-lines"
+              style={{ ...bodyStyle(13, { color: colors.gold }), whiteSpace: 'pre-wrap' }}
+            >
               <strong style={{ fontWeight: 800 }}>PREMIUM</strong>
               {planName ? `  ·  ${planName}` : null}
             </p>
