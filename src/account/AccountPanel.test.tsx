@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
 import { screens } from '../app/registry';
 import { ServicesProvider } from '../app/services';
@@ -95,6 +95,40 @@ describe('plan block', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText(/^Vence/) !== null).toBe(hasLine);
     expect(screen.queryByText('Plan Gratuito')).toBeNull();
+  });
+});
+
+describe('end date on a device west of UTC', () => {
+  // The machines that run these tests usually sit in UTC, where local and UTC calendar days agree.
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env.TZ;
+    process.env.TZ = 'America/Lima';
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+  const end = (iso: string) => parseIsoDateTime(iso)!;
+
+  it('really runs in that zone', () => {
+    expect(new Date('2026-03-06T02:00:00Z').getDate()).toBe(5);
+  });
+
+  it.each([
+    ['a "Z" time late in the local evening', '2026-03-06T02:00:00Z', '06/03/2026'],
+    ['an offset time, read as its UTC day', '2026-03-05T23:30:00-05:00', '06/03/2026'],
+    ['a time without zone, read as written', '2026-03-06T02:00:00', '06/03/2026'],
+    ['a date without zone', '2026-03-06', '06/03/2026'],
+  ])('%s', (_n, iso, shown) => {
+    expect(formatEndDate(end(iso))).toBe(shown);
+  });
+
+  it('counts days from a time without zone as local time', () => {
+    // 08:00 in Lima is 13:00 UTC: 25 hours after the moment below, not 20.
+    const now = new Date('2026-03-01T12:00:00Z');
+    expect(endDateLine(end('2026-03-02T08:00:00'), now)).toBe('Vence el 02/03/2026 · 1 día');
+    expect(endDateLine(end('2026-03-02T08:00:00Z'), now)).toBe('Vence hoy');
   });
 });
 
