@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   overrideUserAgent:
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
   backgroundColor: '#000000',
+  // The bridge's own logging prints plugin arguments and results (the stored token, the sign-in callback
+  // URL) to the console and logcat of debug builds.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     cleartext: false,
