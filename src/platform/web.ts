@@ -43,7 +43,8 @@ export function createWebPlatform(serviceOrigin: string, win: Window = window): 
       },
       onUrlOpen: (listener) => tab.onUrlOpen(listener),
       async exitApp() {
-        // A page can't close a tab it didn't open; leaving the app's history is the nearest thing.
+        // A browser lets a page close only a window that a script opened; elsewhere this does nothing,
+        // which is as close to leaving the app as a tab gets.
         win.close();
       },
     },
