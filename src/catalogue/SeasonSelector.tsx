@@ -49,7 +49,13 @@ export function SeasonSelector({
       </button>
       {anchor && (
         <>
-          <div className="cat-season-layer" data-testid="season-layer" onClick={() => setAnchor(null)} />
+          <div
+            className="cat-season-layer"
+            data-testid="season-layer"
+            onClick={() => setAnchor(null)}
+            // A wheel turn would scroll the page under the fixed list, so it closes the list instead.
+            onWheel={() => setAnchor(null)}
+          />
           <div
             className="cat-season-list"
             role="listbox"

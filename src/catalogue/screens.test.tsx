@@ -316,6 +316,22 @@ describe('series detail episodes', () => {
     expect(screen.queryByRole('navigation', { name: 'Páginas de episodios' })).toBeNull();
   });
 
+  it('the season list closes without a choice when the layer under it is tapped or wheeled', async () => {
+    const user = userEvent.setup();
+    window.innerWidth = 390;
+    await renderSeries();
+    const button = screen.getByRole('button', { name: 'Temporada 1' });
+    await user.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    await user.click(screen.getByTestId('season-layer'));
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    await user.click(button);
+    fireEvent.wheel(screen.getByTestId('season-layer'), { deltaY: 120 });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Temporada 1' })).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('a wider screen shows the last page there is while the stored page stays', async () => {
     const user = userEvent.setup();
     window.innerWidth = 390;
