@@ -3,6 +3,7 @@ import type { QualityOption } from '../api/streams';
 import { bodyStyle, colors } from '../app/theme';
 import type { Navigator } from '../toolkit/navigator';
 import { useEntry } from '../toolkit/NavigatorHost';
+import './player.css';
 
 interface QualitySheetProps {
   qualities: readonly QualityOption[];
@@ -25,7 +26,7 @@ export function QualitySheet({ qualities, currentIndex, onSelect }: QualitySheet
         CALIDAD
       </div>
       <div style={{ height: 1, background: 'rgba(255,255,255,0.08)' }} />
-      <div role="list" style={{ overflowY: 'auto', paddingBottom: 8 }}>
+      <div role="list" className="quality-list" style={{ paddingBottom: 8 }}>
         {qualities.map((quality, index) => {
           const current = index === currentIndex;
           return (
