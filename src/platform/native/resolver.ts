@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { PlatformException, setMethodCallHandler } from '../channels';
 import type { Platform } from '../types';
 
@@ -79,7 +80,6 @@ const browserFetcher: PageFetcher = async (address) => {
 
 // Provider pages don't answer cross-origin requests from the WebView, so Android fetches them natively.
 const nativeFetcher: PageFetcher = async (address) => {
-  const { CapacitorHttp } = await import('@capacitor/core');
   const response = await CapacitorHttp.get({ url: address, responseType: 'text' });
   if (response.status < 200 || response.status > 299)
     throw new PlatformException('HTTP_' + String(response.status), 'El proveedor no respondió');
