@@ -15,6 +15,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench';
 const CPU_RATE = 4;
+// BENCH_ONLY=startup,tap,switch,memory,interaction measures only those groups (the bundle is always read).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const only = (group) => !ONLY || ONLY.includes(group);
 const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))[1].trim();
 
 // The seeded data the scenarios go through.
@@ -75,16 +78,23 @@ const chromiumPath = findChromium();
 
 // ---------- builds ----------
 // BENCH_SKIP_BUILD=1 reuses the last builds (for working on this script); the database is always fresh.
-const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(OUT, 'dist', 'index.html'));
+// BENCH_APP_DIST=<dir> measures another build of the app (one made from an earlier commit, say): that
+// build must have been made for this origin (VITE_SERVICE_ORIGIN=http://127.0.0.1:<BENCH_PORT>).
+const DIST = process.env.BENCH_APP_DIST ?? join(OUT, 'dist');
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(OUT, 'hello', 'index.html'));
 if (!skipBuild) {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
+}
+if (!skipBuild && !process.env.BENCH_APP_DIST) {
   console.log('building the app…');
   const appBuild = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: ORIGIN, VELMORA_OUT_DIR: join(OUT, 'dist') },
+    env: { ...process.env, VITE_SERVICE_ORIGIN: ORIGIN, VELMORA_OUT_DIR: DIST },
   });
   if (appBuild.status !== 0) process.exit(1);
+}
+if (!skipBuild) {
   console.log('building the hello-world baseline…');
   await build({
     configFile: 'vite.config.ts',
@@ -114,7 +124,7 @@ function chunkSizes(dir) {
     })
     .sort((a, b) => b.gzip - a.gzip);
 }
-const appChunks = chunkSizes(join(OUT, 'dist'));
+const appChunks = chunkSizes(DIST);
 const helloChunks = chunkSizes(join(OUT, 'hello'));
 
 // ---------- service ----------
@@ -126,7 +136,7 @@ const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
     ...process.env,
     VELMORA_PORT: String(PORT),
     VELMORA_DB: join(OUT, 'velmora.db'),
-    VELMORA_DIST: join(OUT, 'dist'),
+    VELMORA_DIST: DIST,
     VELMORA_TEST_MODE: '1',
   },
 });
@@ -225,14 +235,15 @@ function watchTexts(texts) {
   requestAnimationFrame(frame);
 }
 
-async function newPage(context, { watch = false, rate = CPU_RATE } = {}) {
+const homeTexts = [sliderTitle, firstMovie.title].filter(Boolean);
+async function newPage(context, { watch = null, rate = CPU_RATE } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript((key) => {
     window.__APP_KEY__ = key;
   }, appKey);
-  if (watch) await page.addInitScript(watchTexts, [sliderTitle, firstMovie.title].filter(Boolean));
+  if (watch) await page.addInitScript(watchTexts, watch);
   return { page, cdp };
 }
 const newContext = async ({ premium = true } = {}) => {
@@ -274,24 +285,35 @@ const waitForHome = (page) =>
     [sliderTitle, firstMovie.title],
     { polling: 100, timeout: 60_000 },
   );
+// A plain evaluate in the page's own world: waitForFunction would first inject Playwright's helper
+// script, whose compilation lands in the middle of the start-up being measured.
 const textsShownAt = (page) =>
-  page
-    .waitForFunction(() => window.__textsShownAt, undefined, { polling: 100, timeout: 60_000 })
-    .then((h) => h.jsonValue());
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('home content never shown')), 60_000);
+        const check = () => {
+          if (window.__textsShownAt === null) return void setTimeout(check, 50);
+          clearTimeout(give);
+          resolve(window.__textsShownAt);
+        };
+        check();
+      }),
+  );
 
-async function startup(url, cold) {
+async function startup(url, cold, texts = homeTexts) {
   const values = [];
   const warmContext = cold ? null : await newContext();
   if (warmContext) {
     // One visit fills the HTTP cache (and compiles the scripts into the code cache) before the runs.
-    const { page } = await newPage(warmContext, { watch: true });
+    const { page } = await newPage(warmContext, { watch: texts });
     await page.goto(url);
     await textsShownAt(page);
     await page.close();
   }
   for (let i = 0; i < RUNS; i++) {
     const ctx = warmContext ?? (await newContext());
-    const { page } = await newPage(ctx, { watch: true });
+    const { page } = await newPage(ctx, { watch: texts });
     await page.goto(url);
     values.push(await textsShownAt(page));
     await page.close();
@@ -301,48 +323,57 @@ async function startup(url, cold) {
   return values;
 }
 
-console.log('start-up…');
-record(
-  'start-up to home content, cold',
-  'ms',
-  await startup(`${ORIGIN}/`, true),
-  await startup(`${ORIGIN}/bench/home.html`, true),
-);
-record(
-  'start-up to home content, warm',
-  'ms',
-  await startup(`${ORIGIN}/`, false),
-  await startup(`${ORIGIN}/bench/home.html`, false),
-);
+if (only('startup')) {
+  console.log('start-up…');
+  record(
+    'start-up to home content, cold',
+    'ms',
+    await startup(`${ORIGIN}/`, true),
+    await startup(`${ORIGIN}/bench/home.html`, true),
+  );
+  record(
+    'start-up to home content, warm',
+    'ms',
+    await startup(`${ORIGIN}/`, false),
+    await startup(`${ORIGIN}/bench/home.html`, false),
+  );
+  // Not a target: the floor any React page pays here (the hello-world bundle, up to its one heading).
+  record(
+    'start-up of the hello-world React page, cold (reference)',
+    'ms',
+    await startup(`${ORIGIN}/bench-hello/`, true, ['Hola']),
+    await startup(`${ORIGIN}/bench/home.html`, true),
+  );
 
-// JavaScript fetched before the home content is visible (the same for every run: one reading).
-{
-  const context = await newContext();
-  const { page } = await newPage(context, { watch: true });
-  await page.goto(`${ORIGIN}/`);
-  await textsShownAt(page);
-  const names = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__textsShownAt)
-      .map((e) => e.name.split('/').pop()),
-  );
-  const loaded = appChunks.filter((c) => names.includes(c.name));
-  const sum = (list, k) => list.reduce((a, c) => a + c[k], 0) / 1024;
-  recordOnce(
-    'JS loaded before home content, gzip',
-    'KB',
-    sum(loaded, 'gzip'),
-    sum(helloChunks, 'gzip'),
-    `${loaded.length} file(s): ${loaded.map((c) => c.name).join(', ')}`,
-  );
-  recordOnce(
-    'JS loaded before home content, brotli',
-    'KB',
-    sum(loaded, 'brotli'),
-    sum(helloChunks, 'brotli'),
-  );
-  await context.close();
+  // JavaScript fetched before the home content is visible (the same for every run: one reading).
+  {
+    const context = await newContext();
+    const { page } = await newPage(context, { watch: homeTexts });
+    await page.goto(`${ORIGIN}/`);
+    await textsShownAt(page);
+    const names = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__textsShownAt)
+        .map((e) => e.name.split('/').pop()),
+    );
+    const loaded = appChunks.filter((c) => names.includes(c.name));
+    const sum = (list, k) => list.reduce((a, c) => a + c[k], 0) / 1024;
+    recordOnce(
+      'JS loaded before home content, gzip',
+      'KB',
+      sum(loaded, 'gzip'),
+      sum(helloChunks, 'gzip'),
+      `${loaded.length} file(s): ${loaded.map((c) => c.name).join(', ')}`,
+    );
+    recordOnce(
+      'JS loaded before home content, brotli',
+      'KB',
+      sum(loaded, 'brotli'),
+      sum(helloChunks, 'brotli'),
+    );
+    await context.close();
+  }
 }
 
 // Tap on a server row to the first frame: playing, with currentTime > 0.
@@ -405,11 +436,12 @@ async function baselineFrame(pagePath, src) {
   }
   return values;
 }
-console.log('tap to first frame…');
+if (only('tap')) console.log('tap to first frame…');
 for (const [label, server, pagePath, src] of [
   ['MP4', MP4_SERVER, '/bench/video.html', '/media/mp4/progressive.mp4'],
   ['HLS', HLS_SERVER, '/bench/hls.html', FILM_HLS_START],
 ]) {
+  if (!only('tap')) break;
   try {
     record(
       `tap to first frame, ${label}`,
@@ -462,155 +494,158 @@ async function showControls(page) {
 
 // Quality switch: from choosing another quality of the live HLS channel (a film's direct server has one
 // quality) to playback going on from the same position; and the longest frozen picture around it.
-console.log('quality switch…');
-try {
-  const switches = [];
-  const stalls = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext();
-    const { page } = await newPage(context);
-    await openChannelPlayer(page);
-    await page.waitForTimeout(2000);
-    await showControls(page);
-    await page.getByRole('button', { name: 'Calidad' }).click();
-    const rows = page.getByRole('listitem');
-    await rows.first().waitFor();
-    const current = await page.locator('[role="listitem"][aria-current="true"]').textContent();
-    // Step down from the starting (best) rendition to the next one.
-    const labels = await rows.allTextContents();
-    const target = labels.find((l) => l.trim() !== current?.trim() && l.trim() !== '') ?? labels[1];
-    const option = rows.filter({ hasText: target.trim() }).first();
-    await option.evaluate((el) => {
-      el.addEventListener(
-        'click',
-        () => {
-          const v = document.querySelector('.player-page video') ?? document.querySelector('video');
-          const s = window.__stall;
-          s.clickAt = performance.now();
-          s.from = v.currentTime;
-          s.longest = 0;
-          s.frozenSince = null;
-          s.resumedAt = null;
-          s.until = performance.now() + 8000;
-        },
-        { capture: true, once: true },
-      );
-    });
-    await page.evaluate(watchStalls);
-    await option.click();
-    const result = await page
-      .waitForFunction(
-        () => {
-          const s = window.__stall;
-          return s.until !== null && performance.now() >= s.until ? s : false;
-        },
-        undefined,
-        { polling: 200, timeout: 30_000 },
-      )
-      .then((h) => h.jsonValue());
-    if (result.resumedAt === null) throw new Error('playback did not go on after the switch');
-    switches.push(result.resumedAt - result.clickAt);
-    stalls.push(result.longest);
-    await context.close();
+if (only('switch'))
+  try {
+    console.log('quality switch…');
+    const switches = [];
+    const stalls = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await newContext();
+      const { page } = await newPage(context);
+      await openChannelPlayer(page);
+      await page.waitForTimeout(2000);
+      await showControls(page);
+      await page.getByRole('button', { name: 'Calidad' }).click();
+      const rows = page.getByRole('listitem');
+      await rows.first().waitFor();
+      const current = await page.locator('[role="listitem"][aria-current="true"]').textContent();
+      // Step down from the starting (best) rendition to the next one.
+      const labels = await rows.allTextContents();
+      const target = labels.find((l) => l.trim() !== current?.trim() && l.trim() !== '') ?? labels[1];
+      const option = rows.filter({ hasText: target.trim() }).first();
+      await option.evaluate((el) => {
+        el.addEventListener(
+          'click',
+          () => {
+            const v = document.querySelector('.player-page video') ?? document.querySelector('video');
+            const s = window.__stall;
+            s.clickAt = performance.now();
+            s.from = v.currentTime;
+            s.longest = 0;
+            s.frozenSince = null;
+            s.resumedAt = null;
+            s.until = performance.now() + 8000;
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.evaluate(watchStalls);
+      await option.click();
+      const result = await page
+        .waitForFunction(
+          () => {
+            const s = window.__stall;
+            return s.until !== null && performance.now() >= s.until ? s : false;
+          },
+          undefined,
+          { polling: 200, timeout: 30_000 },
+        )
+        .then((h) => h.jsonValue());
+      if (result.resumedAt === null) throw new Error('playback did not go on after the switch');
+      switches.push(result.resumedAt - result.clickAt);
+      stalls.push(result.longest);
+      await context.close();
+    }
+    record('quality switch to playing at the same position', 'ms', switches);
+    record('longest frozen picture around the switch', 'ms', stalls);
+  } catch (e) {
+    console.log(`  quality switch not measured: ${e.message}`);
   }
-  record('quality switch to playing at the same position', 'ms', switches);
-  record('longest frozen picture around the switch', 'ms', stalls);
-} catch (e) {
-  console.log(`  quality switch not measured: ${e.message}`);
-}
 
 // Memory: heap after opening and closing 30 film details and 10 player pages, against the first home
 // paint, each reading after a forced collection. Also against the heap after one warm-up round of a detail
 // and a player, which has every lazy chunk (catalogue, player, hls.js) already compiled: what is left over
 // that reading is what the visits kept.
-console.log('memory…');
-try {
-  const context = await newContext();
-  const { page, cdp } = await newPage(context, { rate: 1 });
-  await cdp.send('Performance.enable');
-  const heap = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / (1024 * 1024);
-  };
-  const back = async () => {
-    await page.goBack();
-  };
-  const detailRound = async () => {
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    await serverRow(page, MP4_SERVER).waitFor();
-    await back();
-    await waitForHome(page);
-  };
-  const playerRound = async (server) => {
-    await page.getByText(firstMovie.title, { exact: true }).first().click();
-    await serverRow(page, server).click();
-    await firstFrame(page);
-    await back();
-    await page.locator('.player-page').waitFor({ state: 'detached' });
-    await serverRow(page, server).waitFor();
-    await back();
-    await waitForHome(page);
-  };
-  await page.goto(`${ORIGIN}/`);
-  await waitForHome(page);
-  await page.waitForTimeout(1000);
-  const base = await heap();
-  await detailRound();
-  await playerRound(MP4_SERVER);
-  await playerRound(HLS_SERVER);
-  const warmed = await heap();
-  for (let i = 0; i < 30; i++) await detailRound();
-  for (let i = 0; i < 10; i++) await playerRound(i % 2 === 0 ? MP4_SERVER : HLS_SERVER);
-  await page.waitForTimeout(1000);
-  const after = await heap();
-  recordOnce('JS heap after 30 details + 10 players, vs first home paint', 'MB', after, base);
-  recordOnce('JS heap after 30 details + 10 players, vs one warm-up round', 'MB', after, warmed);
-  await context.close();
-} catch (e) {
-  console.log(`  memory not measured: ${e.message}`);
-}
-
-// Interaction: the longest task while scrolling the home and while the hero slider cross-fades.
-console.log('interaction…');
-try {
-  const scrolls = [];
-  const fades = [];
-  for (let i = 0; i < RUNS; i++) {
+if (only('memory'))
+  try {
+    console.log('memory…');
     const context = await newContext();
-    const { page } = await newPage(context);
-    await page.addInitScript(() => {
-      window.__longest = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    const { page, cdp } = await newPage(context, { rate: 1 });
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize').value / (1024 * 1024);
+    };
+    const back = async () => {
+      await page.goBack();
+    };
+    const detailRound = async () => {
+      await page.getByText(firstMovie.title, { exact: true }).first().click();
+      await serverRow(page, MP4_SERVER).waitFor();
+      await back();
+      await waitForHome(page);
+    };
+    const playerRound = async (server) => {
+      await page.getByText(firstMovie.title, { exact: true }).first().click();
+      await serverRow(page, server).click();
+      await firstFrame(page);
+      await back();
+      await page.locator('.player-page').waitFor({ state: 'detached' });
+      await serverRow(page, server).waitFor();
+      await back();
+      await waitForHome(page);
+    };
     await page.goto(`${ORIGIN}/`);
     await waitForHome(page);
-    await page.waitForTimeout(1500);
-    // The slider advances every 6 s and cross-fades: watch one whole change.
-    await page.evaluate(() => (window.__longest = 0));
-    await page.waitForTimeout(6500);
-    fades.push(await page.evaluate(() => window.__longest));
-    await page.evaluate(() => (window.__longest = 0));
-    const height = await page.evaluate(() => {
-      const el = document.querySelector('.screen-scroll');
-      return el.scrollHeight - el.clientHeight;
-    });
-    await page.mouse.move(195, 500);
-    for (let y = 0; y < height; y += 200) {
-      await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(40);
-    }
-    await page.waitForTimeout(500);
-    scrolls.push(await page.evaluate(() => window.__longest));
+    await page.waitForTimeout(1000);
+    const base = await heap();
+    await detailRound();
+    await playerRound(MP4_SERVER);
+    await playerRound(HLS_SERVER);
+    const warmed = await heap();
+    for (let i = 0; i < 30; i++) await detailRound();
+    for (let i = 0; i < 10; i++) await playerRound(i % 2 === 0 ? MP4_SERVER : HLS_SERVER);
+    await page.waitForTimeout(1000);
+    const after = await heap();
+    recordOnce('JS heap after 30 details + 10 players, vs first home paint', 'MB', after, base);
+    recordOnce('JS heap after 30 details + 10 players, vs one warm-up round', 'MB', after, warmed);
     await context.close();
+  } catch (e) {
+    console.log(`  memory not measured: ${e.message}`);
   }
-  record('longest task while scrolling the home (0 = none over 50 ms)', 'ms', scrolls);
-  record('longest task during the slider cross-fade (0 = none over 50 ms)', 'ms', fades);
-} catch (e) {
-  console.log(`  interaction not measured: ${e.message}`);
-}
+
+// Interaction: the longest task while scrolling the home and while the hero slider cross-fades.
+if (only('interaction'))
+  try {
+    console.log('interaction…');
+    const scrolls = [];
+    const fades = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await newContext();
+      const { page } = await newPage(context);
+      await page.addInitScript(() => {
+        window.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: 'longtask', buffered: false });
+      });
+      await page.goto(`${ORIGIN}/`);
+      await waitForHome(page);
+      await page.waitForTimeout(1500);
+      // The slider advances every 6 s and cross-fades: watch one whole change.
+      await page.evaluate(() => (window.__longest = 0));
+      await page.waitForTimeout(6500);
+      fades.push(await page.evaluate(() => window.__longest));
+      await page.evaluate(() => (window.__longest = 0));
+      const height = await page.evaluate(() => {
+        const el = document.querySelector('.screen-scroll');
+        return el.scrollHeight - el.clientHeight;
+      });
+      await page.mouse.move(195, 500);
+      for (let y = 0; y < height; y += 200) {
+        await page.mouse.wheel(0, 200);
+        await page.waitForTimeout(40);
+      }
+      await page.waitForTimeout(500);
+      scrolls.push(await page.evaluate(() => window.__longest));
+      await context.close();
+    }
+    record('longest task while scrolling the home (0 = none over 50 ms)', 'ms', scrolls);
+    record('longest task during the slider cross-fade (0 = none over 50 ms)', 'ms', fades);
+  } catch (e) {
+    console.log(`  interaction not measured: ${e.message}`);
+  }
 
 await browser.close();
 stopService();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import StarIcon from 'lucide-react/icons/star';
 import EpisodesIcon from 'lucide-react/icons/list-video';
@@ -31,6 +31,8 @@ export function HeroSlider({
   countRef.current = count;
   const height = sliderHeight(useWindowHeight());
   const many = count >= 2;
+  // The first frame draws only the shown slide and the next; the others follow in a deferred render.
+  const drawAll = useDeferredValue(true, false);
 
   useEffect(() => {
     if (!many) return;
@@ -44,6 +46,7 @@ export function HeroSlider({
   if (count === 0) return null;
   // A refresh may leave fewer slides than the index: show the last until the next change wraps around.
   const current = Math.min(index, count - 1);
+  const drawn = (i: number) => drawAll || i === current || i === (current + 1) % count;
 
   const choose = (i: number) => {
     setIndex(i);
@@ -62,7 +65,7 @@ export function HeroSlider({
           inert={i !== current || undefined}
           data-current={i === current || undefined}
         >
-          <HeroSlide slide={slide} onOpen={onOpen} />
+          {drawn(i) && <HeroSlide slide={slide} onOpen={onOpen} />}
         </div>
       ))}
       {many && (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
@@ -22,8 +22,10 @@ export function HomeScreen() {
   const [request, run] = useLatestRequest<HomeFeed>();
   const refresh = useCallback(() => run(() => services.api.getHome()), [run, services]);
 
-  useEffect(() => {
-    void refresh();
+  // The request leaves in the commit, not after the first paint, so it overlaps the shell's first frame;
+  // from a microtask, so its "loading" update doesn't re-render the shell before that frame.
+  useLayoutEffect(() => {
+    queueMicrotask(() => void refresh());
   }, [refresh]);
 
   // The home is the bottom of the stack: back asks whether to close the app instead of popping it.
@@ -79,6 +81,9 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
 
 export function HomeContent({ feed }: { feed: HomeFeed }) {
   const services = useServices();
+  // What lies below the film grid is drawn in a second, interruptible render, so the first frame with
+  // content costs less.
+  const showLower = useDeferredValue(true, false);
   const openEntry = useCallback(
     (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
     [services],
@@ -115,7 +120,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
             </CardGrid>
           </section>
         )}
-        {feed.series.length > 0 && (
+        {showLower && feed.series.length > 0 && (
           <section className="home-section">
             <SectionHeader title="Series" onAction={() => goToSection(services, 2)} />
             <CardGrid>
@@ -130,7 +135,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
             </CardGrid>
           </section>
         )}
-        <BannerSlot placement="home_banner" width={320} height={50} />
+        {showLower && <BannerSlot placement="home_banner" width={320} height={50} />}
       </div>
     </div>
   );
