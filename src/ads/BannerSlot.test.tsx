@@ -69,4 +69,26 @@ describe('BannerSlot', () => {
     expect(late.fake.banners[0].disposed).toBe(true);
     expect(screen.queryByText('banner u-banner')).toBeNull();
   });
+
+  it('tells its banner when another page covers its page and when it is on top again', async () => {
+    const { fake, services } = setup(banner);
+    renderScreen(() => <BannerSlot placement="home_banner" width={320} height={50} />, services);
+    await flush();
+    await act(async () => fake.banners[0].settle!(true));
+    let closed!: Promise<unknown>;
+    act(() => void (closed = services.navigator.push(() => <p>reproductor</p>)));
+    expect(fake.banners[0].covered).toBe(true);
+    act(() => void services.navigator.pop());
+    await closed;
+    expect(fake.banners[0].covered).toBe(false);
+    expect(fake.banners[0].disposed).toBe(false);
+  });
+
+  it('a banner still loading when its page gets covered is told at once', async () => {
+    const { fake, services } = setup(banner);
+    renderScreen(() => <BannerSlot placement="home_banner" width={320} height={50} />, services);
+    await flush();
+    act(() => void services.navigator.push(() => <p>detalle</p>));
+    expect(fake.banners[0].covered).toBe(true);
+  });
 });

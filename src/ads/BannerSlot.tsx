@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
+import { useRouteAware } from '../toolkit/NavigatorHost';
 import type { BannerAd } from './sdk';
 
 export interface BannerSlotProps {
@@ -17,6 +18,20 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
   const { ads } = useServices();
   const [banner, setBanner] = useState<BannerAd | null>(null);
   const container = useRef<HTMLDivElement | null>(null);
+  // The banner being loaded or shown, and whether a page covers this one now.
+  const current = useRef<BannerAd | null>(null);
+  const covered = useRef(false);
+
+  useRouteAware({
+    didPushNext: () => {
+      covered.current = true;
+      current.current?.setCovered(true);
+    },
+    didPopNext: () => {
+      covered.current = false;
+      current.current?.setCovered(false);
+    },
+  });
 
   useEffect(() => {
     if (!ads.enabled) return;
@@ -26,6 +41,8 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
       const unit = await ads.findAdUnit(placement, 'banner');
       if (!unit || !alive) return;
       created = ads.createBanner(unit, width, height);
+      current.current = created;
+      if (covered.current) created.setCovered(true);
       try {
         await created.load();
         // Ads turned off while it loaded (the session restore found a premium user): don't show it.
@@ -34,11 +51,13 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
       } catch {
         created.dispose();
         created = null;
+        current.current = null;
       }
     })();
     return () => {
       alive = false;
       created?.dispose();
+      current.current = null;
     };
     // The slot decides once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

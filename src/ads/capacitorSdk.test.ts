@@ -9,6 +9,8 @@ const native = vi.hoisted(() => {
       for (const l of [...(listeners.get(event) ?? [])]) l();
     },
     showCalls: [] as Array<{ method: string; options: unknown }>,
+    /** What the native banner view shows: the unit id, or null. */
+    banner: { current: null as string | null },
     showResult: { current: Promise.resolve() as Promise<unknown> },
   };
 });
@@ -29,6 +31,12 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => {
       showAppOpen: show('showAppOpen'),
       showInterstitial: show('showInterstitial'),
       showRewardVideoAd: show('showRewardVideoAd'),
+      showBanner: async ({ adId }: { adId: string }) => {
+        native.banner.current = adId;
+        // The plugin answers a banner show with its loaded event.
+        setTimeout(() => native.emit('bannerAdLoaded'), 0);
+      },
+      removeBanner: async () => void (native.banner.current = null),
       addListener: async (event: string, listener: () => void) => {
         const set = native.listeners.get(event) ?? new Set();
         native.listeners.set(event, set);
@@ -47,6 +55,7 @@ beforeEach(() => {
   native.listeners.clear();
   native.showCalls.length = 0;
   native.showResult.current = Promise.resolve();
+  native.banner.current = null;
 });
 
 describe('AdMob adapter', () => {
@@ -92,5 +101,33 @@ describe('AdMob adapter', () => {
     await flush();
     expect(cb.onFailedToShow).toHaveBeenCalledTimes(1);
     expect(cb.onDismissed).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdMob banners (one native view over the whole app)', () => {
+  it('step aside while another page covers theirs, and a closing page never takes the banner of the one below', async () => {
+    const home = capacitorAdsSdk.createBanner('unit-home', 320, 50);
+    await home.load();
+    expect(native.banner.current).toBe('unit-home');
+
+    // A detail opens over the home, with its own banner; then the player over the detail.
+    home.setCovered(true);
+    expect(native.banner.current).toBeNull();
+    const detail = capacitorAdsSdk.createBanner('unit-detail', 300, 250);
+    await detail.load();
+    expect(native.banner.current).toBe('unit-detail');
+    detail.setCovered(true);
+    expect(native.banner.current).toBeNull();
+    detail.setCovered(false);
+    expect(native.banner.current).toBe('unit-detail');
+
+    // Closing the detail: the home is on top again before the detail's slot goes away.
+    home.setCovered(false);
+    detail.dispose();
+    await flush();
+    expect(native.banner.current).toBe('unit-home');
+    home.dispose();
+    await flush();
+    expect(native.banner.current).toBeNull();
   });
 });

@@ -12,13 +12,17 @@ import type { AdsSdk, FullScreenAd, ShowCallbacks } from './sdk';
 
 type Listen = (listener: () => void) => Promise<PluginListenerHandle>;
 
+/** The plugin draws one banner at a time, over the whole app: the slot whose banner it shows now. */
+let nativeBannerOwner: object | null = null;
+
 /**
  * Android: the AdMob plugin. It keeps the prepared ads natively, keyed by unit id, so a "loaded ad" here
  * is a handle on the prepared ad of its unit, and its show names that unit: without it the plugin shows
  * whichever ad was prepared last (the player's interstitial in place of the navigation's). Show installs
  * the dismissed / failed-to-show listeners and reports exactly one of them: the plugin can also reject
  * the show call for the same failure. Banners are drawn natively over the WebView (centred at the
- * bottom) while their slot is mounted.
+ * bottom) while their slot's page is on top: a page pushed over it (a detail, the player) takes the
+ * banner away until it closes.
  */
 function fullScreen(show: () => Promise<unknown>, onDismissed: Listen, onFailedToShow: Listen): FullScreenAd {
   const handles: Promise<PluginListenerHandle>[] = [];
@@ -69,27 +73,49 @@ export const capacitorAdsSdk: AdsSdk = {
   },
   createBanner(adId, width, height) {
     const adSize = width >= 300 && height >= 250 ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER;
-    let shown = false;
+    const self = {};
+    let loaded = false;
+    let covered = false;
+    let disposed = false;
+    const show = () => {
+      nativeBannerOwner = self;
+      return AdMob.showBanner({ adId, adSize, position: BannerAdPosition.BOTTOM_CENTER });
+    };
+    // Only the banner the native view shows now may remove it: the page under a closing one has
+    // already shown its own again.
+    const remove = () => {
+      if (nativeBannerOwner !== self) return;
+      nativeBannerOwner = null;
+      void AdMob.removeBanner().catch(() => {});
+    };
     return {
       load: () =>
         new Promise<void>((resolve, reject) => {
           const handles = [
             AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
               handles.forEach((h) => void h.then((x) => x.remove()));
+              loaded = true;
+              if (covered || disposed) remove();
               resolve();
             }),
             AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
               handles.forEach((h) => void h.then((x) => x.remove()));
+              remove();
               reject(new Error('banner failed to load'));
             }),
           ];
-          shown = true;
-          AdMob.showBanner({ adId, adSize, position: BannerAdPosition.BOTTOM_CENTER }).catch(reject);
+          show().catch(reject);
         }),
       attach: () => {},
-      dispose: () => {
-        if (shown) void AdMob.removeBanner().catch(() => {});
-        shown = false;
+      setCovered(next) {
+        if (disposed || next === covered) return;
+        covered = next;
+        if (covered) remove();
+        else if (loaded) show().catch(() => {});
+      },
+      dispose() {
+        disposed = true;
+        remove();
       },
     };
   },

@@ -18,6 +18,11 @@ export interface BannerAd {
   load(): Promise<void>;
   /** Places the banner's view inside the slot's element. */
   attach(container: HTMLElement): void;
+  /**
+   * Another page covered the slot's page (true) or it is on top again (false). A banner drawn inside
+   * the page hides with it; one drawn by the system over the whole app must step aside itself.
+   */
+  setCovered(covered: boolean): void;
   dispose(): void;
 }
 

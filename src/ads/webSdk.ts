@@ -78,6 +78,8 @@ function banner(doc: Document, unitId: string, width: number, height: number, de
       box.textContent = `Anuncio de prueba · ${width}×${height}`;
       container.appendChild(box);
     },
+    // The box is part of the page and hides with it.
+    setCovered() {},
     dispose() {
       box?.remove();
       box = null;

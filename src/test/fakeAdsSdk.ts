@@ -31,6 +31,7 @@ export function createFakeAdsSdk() {
     height: number;
     settle?: (ok: boolean) => void;
     disposed: boolean;
+    covered: boolean;
   }[] = [];
   const sdk: AdsSdk = {
     initialize: async () => void initialized++,
@@ -38,7 +39,7 @@ export function createFakeAdsSdk() {
     loadInterstitial: load('interstitial'),
     loadRewarded: load('rewarded'),
     createBanner(unit, width, height): BannerAd {
-      const record: (typeof banners)[number] = { unit, width, height, disposed: false };
+      const record: (typeof banners)[number] = { unit, width, height, disposed: false, covered: false };
       banners.push(record);
       return {
         load: () =>
@@ -48,6 +49,7 @@ export function createFakeAdsSdk() {
           box.textContent = `banner ${unit}`;
           el.appendChild(box);
         },
+        setCovered: (covered) => void (record.covered = covered),
         dispose: () => void (record.disposed = true),
       };
     },
