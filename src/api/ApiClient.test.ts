@@ -34,15 +34,19 @@ describe('decodeResponse', () => {
     expect((thrown as ApiError).message).toBe(error.message);
   });
 
+  // The text is what the error view shows, so it must be Spanish through and through.
   it.each([
-    ['500 with an HTML page', 500, '<html><body>oops</body></html>'],
-    ['500 with an empty body', 500, ''],
-    ['200 with a list', 200, '[1, 2]'],
-    ['200 with a number', 200, '5'],
-    ['"error" of another kind', 404, '{"error": 5}'],
-  ])('%s → a decoding failure, not an ApiError', (_name, status, body) => {
+    ['500 with an HTML page', 500, '<html><body>oops</body></html>', 'La respuesta no es JSON válido'],
+    ['500 with an empty body', 500, '', 'La respuesta llegó vacía'],
+    ['200 with a truncated object', 200, '{"a": ', 'La respuesta no es JSON válido'],
+    ['200 with a list', 200, '[1, 2]', 'La respuesta no es un objeto JSON'],
+    ['200 with a number', 200, '5', 'La respuesta no es un objeto JSON'],
+    ['"error" of another kind', 404, '{"error": 5}', 'Clave "error": se esperaba texto, llegó entero'],
+  ])('%s → a decoding failure, not an ApiError', (_name, status, body, text) => {
     const { api } = clientAnswering(status, body);
-    expect(() => api.decodeResponse({ status, body: bytes(body) }, 200)).toThrow(DecodeError);
+    const decode = () => api.decodeResponse({ status, body: bytes(body) }, 200);
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow(new DecodeError(text));
   });
 
   it('rejects malformed UTF-8 instead of replacing it', () => {

@@ -42,10 +42,9 @@ export function parseJson(text: string): JsonValue {
     return parse(text, null, (lexeme: string) =>
       integerLexeme.test(lexeme) ? Number(lexeme) : new JsonReal(Number(lexeme)),
     ) as JsonValue;
-  } catch (error) {
-    throw new DecodeError(
-      `La respuesta no es JSON válido: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  } catch {
+    // The parser's own message is English and names a character position: no help on a Spanish screen.
+    throw new DecodeError(text.trim() === '' ? 'La respuesta llegó vacía' : 'La respuesta no es JSON válido');
   }
 }
 
