@@ -258,6 +258,30 @@ describe('play flow for free users', () => {
     expect(await screen.findByTestId('player')).toBeInTheDocument();
   });
 
+  it('leaving the detail during the player gate pushes no player', async () => {
+    const { fetchImpl } = routeFetch({ '/smartlink': { directUrl: null }, '/stream/a': direct });
+    const services = createTestServices({ fetch: fetchImpl });
+    let release!: () => void;
+    const gate = vi
+      .spyOn(services.ads, 'playerGate')
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+    renderScreen(() => <div>Inicio</div>, services);
+    act(() => {
+      void services.navigator.push(() => (
+        <ServerPicker pickerKey="movie-1" servers={[server('a', 1)]} title="T" isUserPremium={false} />
+      ));
+    });
+    fireEvent.click(rowNamed('Servidor a'));
+    await waitFor(() => expect(gate).toHaveBeenCalled());
+    act(() => void services.navigator.pop());
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(services.navigator.getEntries()).toHaveLength(1);
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
   it('a premium user gets neither the sponsored link, the gate nor the preload', async () => {
     const { fetchImpl, calls } = routeFetch({ '/stream/a': direct });
     const services = createTestServices({ fetch: fetchImpl });
