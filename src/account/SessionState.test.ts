@@ -229,3 +229,45 @@ describe('logout', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('flows that overlap', () => {
+  function deferredMe() {
+    const waiting: ((r: Response) => void)[] = [];
+    const route = () => new Promise<Response>((resolve) => waiting.push(resolve));
+    const answer = (i: number, code: number, body: unknown) =>
+      waiting[i](new Response(JSON.stringify(body), { status: code }));
+    const sent = (n: number) => vi.waitFor(() => expect(waiting).toHaveLength(n));
+    return { route, answer, sent };
+  }
+
+  it("a sign-in during the start-up refresh survives the old token's late refusal", async () => {
+    const me = deferredMe();
+    const { session, platform, api, notified } = setup({ '/auth/me': me.route }, 'expired');
+    const restoring = session.restore();
+    await me.sent(1);
+    const signingIn = session.signInWithToken('fresh');
+    await me.sent(2);
+    me.answer(1, 200, { user });
+    await signingIn;
+    me.answer(0, 401, { error: 'Sesión no válida o caducada.' });
+    await restoring;
+    expect(session.isSignedIn).toBe(true);
+    expect(api.token).toBe('fresh');
+    expect(platform.secrets.get(TOKEN_KEY)).toBe('fresh');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sign-out during a refresh is not undone by its late answer', async () => {
+    const me = deferredMe();
+    const { session, api, platform } = setup({ '/auth/me': me.route, '/auth/logout': { ok: true } }, 'tok');
+    const restoring = session.restore();
+    await me.sent(1);
+    await session.logout();
+    me.answer(0, 200, { user, premium: true });
+    await restoring;
+    expect(session.isSignedIn).toBe(false);
+    expect(session.isPremium).toBe(false);
+    expect(api.token).toBeNull();
+    expect(platform.secrets.has(TOKEN_KEY)).toBe(false);
+  });
+});

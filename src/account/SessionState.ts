@@ -8,6 +8,23 @@ export type UserProfile = JsonObject;
 
 export type SessionListener = () => void;
 
+interface Profile {
+  user: UserProfile;
+  isPremium: boolean;
+  planName: string | null;
+  endDate: IsoDateTime | null;
+}
+
+function readProfile(me: JsonObject): Profile {
+  const user = reqObject(me, 'user');
+  const isPremium = optBool(me, 'premium') ?? false;
+  const subscription = optObject(me, 'subscription');
+  const planName = subscription ? (optText(subscription, 'planName') ?? null) : null;
+  const endText = subscription ? optText(subscription, 'endDate') : undefined;
+  const endDate = endText !== undefined ? (parseIsoDateTime(endText) ?? null) : null;
+  return { user, isPremium, planName, endDate };
+}
+
 /**
  * Who the user is, for the whole app. Starts signed out at every start and reaches its real state when
  * `restore` finishes. Listeners hear only the ends of restore, refresh and logout, never a half-changed
@@ -49,7 +66,8 @@ export class SessionState {
   async restore(): Promise<void> {
     try {
       const stored = await this.tokens.read();
-      if (stored !== null) {
+      // A sign-in that finished while storage was being read holds the newer token.
+      if (stored !== null && this.api.token === null) {
         this.api.token = stored;
         await this.refresh();
         return;
@@ -63,24 +81,30 @@ export class SessionState {
   /**
    * The only place an expired or revoked token is noticed: whatever goes wrong here (a refusal, no
    * connection, a malformed profile) signs out locally and forgets the token, without a word.
+   *
+   * An answer about a token that is no longer the current one (a sign-in or a sign-out happened while it
+   * was on its way) is dropped: it must neither sign the new session out and delete its token, nor sign
+   * a signed-out user back in.
    */
   async refresh(): Promise<void> {
+    const token = this.api.token;
+    let profile: Profile | null;
     try {
-      const me = await this.api.fetchMe();
-      const user = reqObject(me, 'user');
-      const isPremium = optBool(me, 'premium') ?? false;
-      const subscription = optObject(me, 'subscription');
-      const planName = subscription ? (optText(subscription, 'planName') ?? null) : null;
-      const endText = subscription ? optText(subscription, 'endDate') : undefined;
-      const endDate = endText !== undefined ? (parseIsoDateTime(endText) ?? null) : null;
-      this.user = user;
-      this.isPremium = isPremium;
-      this.planName = planName;
-      this.endDate = endDate;
+      profile = readProfile(await this.api.fetchMe());
     } catch {
-      this.clear();
-      this.api.token = null;
-      await this.tokens.remove().catch(() => {});
+      profile = null;
+    }
+    if (this.api.token === token) {
+      if (profile) {
+        this.user = profile.user;
+        this.isPremium = profile.isPremium;
+        this.planName = profile.planName;
+        this.endDate = profile.endDate;
+      } else {
+        this.clear();
+        this.api.token = null;
+        await this.tokens.remove().catch(() => {});
+      }
     }
     this.notify();
   }
