@@ -1,7 +1,7 @@
 import type { QualityOption, StreamSource } from '../api/streams';
 import { createFakePlatform } from '../platform/fake';
 import type { ConnectionType } from '../platform/types';
-import { fakeEngineFactory } from './engine/FakeVideoEngine';
+import { FakeVideoEngine, fakeEngineFactory } from './engine/FakeVideoEngine';
 import { playerUserAgent } from './engine/VideoEngine';
 import { describePlaybackFailure, loadQualities as realLoadQualities } from './loadQualities';
 import { PlayerController, type PlayerControllerOptions } from './PlayerController';
@@ -210,6 +210,57 @@ describe('PlayerController quality switch', () => {
     const next = t.factory.last();
     expect(next.commands).not.toContain('play');
     expect(next.state).toMatchObject({ isPlaying: false, position: at1234 });
+  });
+
+  /** From now on every engine finishes opening only when the test opens its gate, in creation order. */
+  function holdOpenings(): Array<() => void> {
+    const gates: Array<() => void> = [];
+    const realInit = FakeVideoEngine.prototype.initialize;
+    vi.spyOn(FakeVideoEngine.prototype, 'initialize').mockImplementation(function (this: FakeVideoEngine) {
+      return new Promise<void>((resolve) => gates.push(resolve)).then(() => realInit.call(this));
+    });
+    return gates;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a second switch while the first is opening releases the overtaken engine', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const first = t.factory.last();
+    first.update({ position: at1234 });
+    const gates = holdOpenings();
+    const toSecond = t.controller.switchQuality(1);
+    await flush();
+    const toThird = t.controller.switchQuality(2);
+    await flush();
+    const [, second, third] = t.factory.engines;
+    expect(third.options.startPositionMs).toBe(at1234);
+    gates[1]();
+    await toThird;
+    gates[0]();
+    await toSecond;
+    expect(second.disposed).toBe(true);
+    expect(second.commands).not.toContain('play');
+    expect(t.controller.state).toMatchObject({ engine: third, currentIndex: 2, switching: false });
+    expect(third.state).toMatchObject({ isPlaying: true, position: at1234 });
+  });
+
+  it('choosing the old quality again while another opens goes back to it', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const gates = holdOpenings();
+    const toSecond = t.controller.switchQuality(1);
+    await flush();
+    const back = t.controller.switchQuality(0);
+    await flush();
+    // The quality being opened is the one in use for a repeated request.
+    await t.controller.switchQuality(0);
+    expect(t.factory.engines).toHaveLength(3);
+    gates.forEach((open) => open());
+    await Promise.all([toSecond, back]);
+    expect(t.controller.state.currentIndex).toBe(0);
+    expect(t.controller.state.engine?.options.address).toBe(three[0].url);
+    expect(t.factory.engines[1].disposed).toBe(true);
   });
 
   it.each([0, -1, 3])(

@@ -56,6 +56,10 @@ export class PlayerController {
   /** The epoch, so the first change after initialization saves at once. */
   private lastSave = 0;
   private readonly now: () => number;
+  /** Numbers each engine opening: only the latest may publish its engine. */
+  private openings = 0;
+  /** The switch whose engine is still opening: a further switch starts from where it was going. */
+  private pendingSwitch: { index: number; position: number; wasPlaying: boolean } | null = null;
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.now = options.now ?? Date.now;
@@ -120,6 +124,7 @@ export class PlayerController {
   }
 
   async openQuality(index: number, startAt: number, autoPlay = true): Promise<void> {
+    const opening = ++this.openings;
     const url = this.current.qualities[index].url;
     const engine = this.options.createEngine({
       address: url,
@@ -131,13 +136,17 @@ export class PlayerController {
       await engine.initialize();
     } catch (error) {
       await engine.dispose();
-      if (!this.disposed) this.set({ error, switching: false });
+      if (this.disposed || opening !== this.openings) return;
+      this.pendingSwitch = null;
+      this.set({ error, switching: false });
       return;
     }
-    if (this.disposed) {
+    // A later switch was asked for while this engine opened: it would play unseen and unreleased.
+    if (this.disposed || opening !== this.openings) {
       await engine.dispose();
       return;
     }
+    this.pendingSwitch = null;
     engine.addListener(this.onEngineChange);
     const host = new ControlsHost(engine, { autoPlay, startAt });
     this.set({ currentIndex: index, engine, host, switching: false });
@@ -167,13 +176,15 @@ export class PlayerController {
 
   /**
    * The new quality starts where the old one was, paused if it was paused. Requests for the quality in
-   * use, or outside the list, are ignored.
+   * use (or the one being opened), or outside the list, are ignored.
    */
   async switchQuality(index: number): Promise<void> {
     const { currentIndex, qualities, engine } = this.current;
-    if (index === currentIndex || index < 0 || index >= qualities.length) return;
-    const position = engine ? engine.state.position : 0;
-    const wasPlaying = engine ? engine.state.isPlaying : true;
+    const pending = this.pendingSwitch;
+    if (index === (pending?.index ?? currentIndex) || index < 0 || index >= qualities.length) return;
+    const position = engine ? engine.state.position : (pending?.position ?? 0);
+    const wasPlaying = engine ? engine.state.isPlaying : (pending?.wasPlaying ?? true);
+    this.pendingSwitch = { index, position, wasPlaying };
     this.set({ switching: true });
     await this.releaseEngine();
     if (this.disposed) return;
@@ -181,6 +192,8 @@ export class PlayerController {
   }
 
   async retry(): Promise<void> {
+    this.pendingSwitch = null;
+    this.openings++;
     await this.releaseEngine();
     if (this.disposed) return;
     this.set({ error: null, engine: null, host: null, switching: false });
