@@ -144,7 +144,7 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
     });
   }
 
-  registerImages(app);
+  registerImages(app, db);
   if (config.testMode) registerBenchPages(app);
   for (const area of areas) area.register?.(ctx);
 

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { DB } from './db';
 import { createHash } from 'node:crypto';
 
 // Posters, backdrops and channel logos drawn on request, so the catalogue has images without binary files.
@@ -41,9 +42,9 @@ function wrap(text: string, max: number): string[] {
   return lines.slice(0, 4);
 }
 
-export function svgImage(kind: 'poster' | 'backdrop' | 'logo', key: string): string {
+export function svgImage(kind: 'poster' | 'backdrop' | 'logo', key: string, name?: string): string {
   const [a, b, c] = palette(key);
-  const title = escapeXml(titleFromSlug(key.split('/').pop() ?? key));
+  const title = escapeXml(name ?? titleFromSlug(key.split('/').pop() ?? key));
   if (kind === 'poster') {
     const lines = wrap(title, 12);
     const text = lines
@@ -60,12 +61,25 @@ export function svgImage(kind: 'poster' | 'backdrop' | 'logo', key: string): str
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" rx="24" fill="${b}"/><circle cx="320" cy="140" r="70" fill="${a}"/><text x="320" y="162" font-size="64" font-weight="900" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(title.slice(0, 2).toUpperCase())}</text><text x="320" y="290" font-size="40" font-weight="700" text-anchor="middle" fill="${c}" font-family="sans-serif">${title}</text></svg>`;
 }
 
-export function registerImages(root: Hono): void {
+/** The catalogue's own title for an image key ("movie/la-matriz", "series/…", a channel slug), accents included. */
+function titleFor(db: DB | undefined, kind: string, key: string): string | undefined {
+  if (!db) return undefined;
+  const [first, second] = key.split('/');
+  const table =
+    kind === 'logo' ? 'channels' : first === 'series' ? 'series' : first === 'movie' ? 'movies' : null;
+  const slug = kind === 'logo' ? first : second;
+  if (!table || !slug) return undefined;
+  const row = db.prepare(`SELECT title FROM ${table} WHERE slug = ?`).get(slug) as
+    { title: string } | undefined;
+  return row?.title;
+}
+
+export function registerImages(root: Hono, db?: DB): void {
   for (const kind of ['poster', 'backdrop', 'logo'] as const) {
     root.get(`/img/${kind}/*`, (c) => {
       const key = c.req.path.slice(`/img/${kind}/`.length).replace(/\.svg$/, '');
       if (!/^[a-z0-9/-]{1,120}$/.test(key)) return c.text('Not found', 404);
-      return c.body(svgImage(kind, key), 200, {
+      return c.body(svgImage(kind, key, titleFor(db, kind, key)), 200, {
         'Content-Type': 'image/svg+xml',
         'Cache-Control': 'public, max-age=86400',
       });
