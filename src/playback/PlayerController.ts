@@ -60,6 +60,8 @@ export class PlayerController {
   private openings = 0;
   /** The switch whose engine is still opening: a further switch starts from where it was going. */
   private pendingSwitch: { index: number; position: number; wasPlaying: boolean } | null = null;
+  /** The app is in the background: an engine that finishes opening now stays paused. */
+  private inBackground = false;
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.now = options.now ?? Date.now;
@@ -148,7 +150,7 @@ export class PlayerController {
     }
     this.pendingSwitch = null;
     engine.addListener(this.onEngineChange);
-    const host = new ControlsHost(engine, { autoPlay, startAt });
+    const host = new ControlsHost(engine, { autoPlay, startAt, mayPlay: () => !this.inBackground });
     this.set({ currentIndex: index, engine, host, switching: false });
     await host.start();
   }
@@ -208,10 +210,16 @@ export class PlayerController {
 
   /** Going to the background: the app may be killed there, so the position is kept first. */
   enterBackground(): void {
+    this.inBackground = true;
     const engine = this.current.engine;
     if (!engine) return;
     void engine.pause();
     this.saveNow(engine);
+  }
+
+  /** Back in the foreground: nothing resumes, but engines opened from now on start playing again. */
+  enterForeground(): void {
+    this.inBackground = false;
   }
 
   private async releaseEngine(): Promise<void> {

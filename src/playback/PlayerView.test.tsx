@@ -109,6 +109,31 @@ describe('PlayerView', () => {
     expect(engine().commands.filter((c) => c === 'play')).toHaveLength(1);
   });
 
+  it('an engine that finishes opening in the background stays paused; after the return a new one plays', async () => {
+    const { engine, services } = renderPlayer({
+      qualities: [
+        { label: '1080p', url: 'https://cdn.test/1080.m3u8' },
+        { label: '720p', url: 'https://cdn.test/720.m3u8' },
+      ],
+    });
+    act(() => services.platform.emitLifecycle('paused'));
+    await flush();
+    const first = engine();
+    expect(first.state.initialized).toBe(true);
+    expect(first.commands).not.toContain('play');
+    act(() => services.platform.emitLifecycle('resumed'));
+    await flush();
+    expect(first.state.isPlaying).toBe(false);
+    // Back in the foreground, engines start playing again: play, then switch to the other quality.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reproducir' })[0]);
+    expect(first.state.isPlaying).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
+    fireEvent.click(screen.getByText('720p'));
+    await flush();
+    expect(engine()).not.toBe(first);
+    expect(engine().state.isPlaying).toBe(true);
+  });
+
   it('pauses when a full page covers it, not for a dialog, and does not resume when uncovered', async () => {
     const { engine, services } = renderPlayer();
     await flush();

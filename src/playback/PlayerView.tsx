@@ -66,6 +66,7 @@ export function PlayerView({
     // Registered before any engine exists, so our pause runs before the engine's own handling.
     const unsubscribe = services.platform.lifecycle.onStateChange((s) => {
       if (s === 'paused' || s === 'hidden') controller.enterBackground();
+      else if (s === 'resumed') controller.enterForeground();
     });
     void controller.startPlayback();
     return () => {

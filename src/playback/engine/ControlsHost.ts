@@ -3,6 +3,8 @@ import type { VideoEngine } from './VideoEngine';
 export interface ControlsHostOptions {
   readonly autoPlay: boolean;
   readonly startAt: number;
+  /** Asked just before the automatic start: false holds it (the app went to the background meanwhile). */
+  readonly mayPlay?: () => boolean;
 }
 
 /**
@@ -20,7 +22,8 @@ export class ControlsHost {
   async start(): Promise<void> {
     await this.engine.setLooping(false);
     if (this.options.startAt > 0) await this.engine.seekTo(this.options.startAt);
-    if (this.options.autoPlay && !this.released) await this.engine.play();
+    if (this.options.autoPlay && !this.released && (this.options.mayPlay?.() ?? true))
+      await this.engine.play();
   }
 
   togglePlay(): void {
