@@ -75,6 +75,14 @@ describe('configuration', () => {
     expect(await api.getAdPlacements()).toEqual([]);
     expect(requests()).toBe(2);
   });
+
+  it('of two lookups in flight together, the answer that arrives first is kept', async () => {
+    const { api } = setup([{ ads: [allPlacements.ads[0]] }, allPlacements]);
+    const [first, second] = await Promise.all([api.getAdPlacements(), api.getAdPlacements()]);
+    expect(first).toHaveLength(1);
+    expect(second).toBe(first);
+    expect(await api.getAdPlacements()).toBe(first);
+  });
 });
 
 describe('app-open ad', () => {

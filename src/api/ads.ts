@@ -27,6 +27,7 @@ ApiClient.prototype.getAdPlacements = async function (this: ApiClient) {
   if (this.adPlacements) return this.adPlacements;
   const body = await this.getJson('/app-ads');
   const placements = readObjects(reqList(body, 'ads'), 'ads', readAdPlacement);
-  this.adPlacements = placements;
-  return placements;
+  // Lookups at start can overlap: the answer that arrived first stays the configuration.
+  this.adPlacements ??= placements;
+  return this.adPlacements;
 };
