@@ -177,6 +177,18 @@ describe('DashSession', () => {
     session.dispose();
   });
 
+  it.each([
+    ['no command', [], 1],
+    ['a "pause" while opening', ['pause'], 0],
+    ['"pause" then "play" while opening', ['pause', 'play'], 2],
+  ])('starts playing once loaded after %s', async (_name, commands, plays) => {
+    const { app, started, session } = start();
+    for (const command of commands) await app.invoke(command);
+    await started;
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(plays);
+    session.dispose();
+  });
+
   it('once disposed, answers nothing and destroys the player', async () => {
     const { shaka, started, app, session } = start();
     await started;

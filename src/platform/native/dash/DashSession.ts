@@ -99,6 +99,8 @@ export class DashSession {
   private buffering = true;
   private lastQualities = '';
   private lastEvent = '';
+  /** The last of "play" and "pause" the app sent; a "pause" before the stream is ready holds the start. */
+  private heldByApp = false;
   private readonly removeVideoListeners: () => void;
 
   constructor(
@@ -146,9 +148,11 @@ export class DashSession {
     const v = this.video;
     switch (method) {
       case 'play':
+        this.heldByApp = false;
         v.play().catch(() => {});
         break;
       case 'pause':
+        this.heldByApp = true;
         v.pause();
         break;
       case 'seekTo':
@@ -206,7 +210,9 @@ export class DashSession {
     }
     if (this.disposed) return;
     this.reportQualities();
-    this.video.play().catch(() => this.emitState());
+    // The app paused while the stream was opening (sent to the background, a page pushed over it).
+    if (this.heldByApp) this.emitState();
+    else this.video.play().catch(() => this.emitState());
   }
 
   private selectQuality(id: string): void {
