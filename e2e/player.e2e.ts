@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, useScenario } from './support';
+import { failOnPageErrors, setAppVisible, useScenario } from './support';
 
 // The first seeded film carries an MP4, an HLS and an embed server; channel 0 has a live HLS server.
 const FILM = 'El Último Guardián';
@@ -110,6 +110,35 @@ test('a live channel lists its three renditions and switching keeps the position
       .last()
       .click({ position: { x: 20, y: 20 } });
   }
+  expect(errors).toEqual([]);
+});
+
+test('the background pauses a live channel, the return leaves it paused, and a switch keeps it paused', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Canales' }).click();
+  await page.getByRole('button', { name: CHANNEL }).first().click();
+  await page.locator('.server-row', { hasText: 'En Vivo HD' }).click();
+  await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const paused = () => video(page).evaluate((el: HTMLVideoElement) => el.paused);
+  await setAppVisible(page, false);
+  await expect.poll(paused).toBe(true);
+  await setAppVisible(page, true);
+  await page.waitForTimeout(1000);
+  expect(await paused()).toBe(true);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Calidad' }).click();
+  await page.getByRole('listitem').filter({ hasText: '480p' }).click();
+  await expect
+    .poll(() => video(page).evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(1000);
+  expect(await paused()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Reproducir' }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 
