@@ -567,6 +567,26 @@ if (only('memory'))
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'JSHeapUsedSize').value / (1024 * 1024);
     };
+    // The used heap also holds the code V8 compiles and optimises as the app's functions get hot. A heap
+    // snapshot tells the app's own objects (everything but compiled code and the browser's records) apart.
+    const objectsOnly = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const chunks = [];
+      const onChunk = (d) => chunks.push(d.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const snap = JSON.parse(chunks.join(''));
+      const fields = snap.snapshot.meta.node_fields;
+      const types = snap.snapshot.meta.node_types[0];
+      const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+      let bytes = 0;
+      for (let i = 0; i < snap.nodes.length; i += fields.length) {
+        const type = types[snap.nodes[i + typeAt]];
+        if (type !== 'code' && type !== 'native' && type !== 'synthetic') bytes += snap.nodes[i + sizeAt];
+      }
+      return bytes / (1024 * 1024);
+    };
     const back = async () => {
       await page.goBack();
     };
@@ -590,16 +610,21 @@ if (only('memory'))
     await waitForHome(page);
     await page.waitForTimeout(1000);
     const base = await heap();
+    const baseObjects = await objectsOnly();
     await detailRound();
     await playerRound(MP4_SERVER);
     await playerRound(HLS_SERVER);
     const warmed = await heap();
+    const warmedObjects = await objectsOnly();
     for (let i = 0; i < 30; i++) await detailRound();
     for (let i = 0; i < 10; i++) await playerRound(i % 2 === 0 ? MP4_SERVER : HLS_SERVER);
     await page.waitForTimeout(1000);
     const after = await heap();
+    const afterObjects = await objectsOnly();
     recordOnce('JS heap after 30 details + 10 players, vs first home paint', 'MB', after, base);
     recordOnce('JS heap after 30 details + 10 players, vs one warm-up round', 'MB', after, warmed);
+    recordOnce('JS objects without compiled code, vs first home paint', 'MB', afterObjects, baseObjects);
+    recordOnce('JS objects without compiled code, vs one warm-up round', 'MB', afterObjects, warmedObjects);
     await context.close();
   } catch (e) {
     console.log(`  memory not measured: ${e.message}`);

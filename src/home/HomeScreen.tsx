@@ -11,6 +11,7 @@ import { HeroSlider } from './HeroSlider';
 import { HomeChannelRow } from './HomeChannelRow';
 import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+import { usePauseWhileScrolling } from './usePauseWhileScrolling';
 import './home.css';
 import { BannerSlot } from '../ads';
 
@@ -36,6 +37,7 @@ export function HomeScreen() {
 
   const outcome = request.outcome;
   const pull = usePullToRefresh(scrollRef, refresh, outcome !== null);
+  usePauseWhileScrolling(scrollRef);
 
   return (
     <AppShell section={0} scrollRef={scrollRef}>
