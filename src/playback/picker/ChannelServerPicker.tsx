@@ -3,7 +3,7 @@ import { NoSignalIcon } from '../channels/icons';
 import type { ChannelStream, ServerOption } from '../../api';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
-import { loadPlayerModule } from './loadPlayer';
+import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
 import { PickerList, usePickerState } from './PickerList';
 import { runPlayFlow } from './playFlow';
 
@@ -28,6 +28,7 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
   useEffect(() => {
     // Free users: the player ads load now, so they are ready when a server is chosen.
     if (!isUserPremium) services.ads.preloadPlayerAds();
+    return warmUpPlayer();
     // Once, when the picker is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -40,7 +41,11 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
       isUserPremium,
       isMounted,
       markLoading,
-      requestStream: (s) => services.api.getChannelStream(s.hash),
+      requestStream: async (s) => {
+        const stream = await services.api.getChannelStream(s.hash);
+        if (stream.kind === 'hls') preloadEngineFor(stream.url, true);
+        return stream;
+      },
       openPlayer: async (s, stream) => {
         if (stream.kind === 'dash') {
           // DASH channels play in their own view (with its own player library), loaded only for them.

@@ -3,7 +3,7 @@ import VideoOffIcon from 'lucide-react/icons/video-off';
 import type { ServerOption, StreamSource } from '../../api';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
-import { loadPlayerModule } from './loadPlayer';
+import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
 import { PickerList, usePickerState } from './PickerList';
 import { runPlayFlow } from './playFlow';
 
@@ -32,6 +32,7 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
   useEffect(() => {
     // Free users: the player ads load now, so they are ready when a server is chosen.
     if (!isUserPremium) services.ads.preloadPlayerAds();
+    return warmUpPlayer();
     // Once, when the picker is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -44,7 +45,11 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
       isUserPremium,
       isMounted,
       markLoading,
-      requestStream: (s) => services.api.getStream(s.hash),
+      requestStream: async (s) => {
+        const source = await services.api.getStream(s.hash);
+        if (source.kind === 'direct') preloadEngineFor(source.url);
+        return source;
+      },
       openPlayer: async (s, source) => {
         const { PlayerPage } = await (player ?? loadPlayerModule());
         if (!isMounted()) return;

@@ -13,3 +13,22 @@ export function loadPlayerModule(): Promise<PlayerModule> {
   });
   return pending;
 }
+
+/**
+ * HLS addresses play through hls.js (the players' largest dependency): asking for it as soon as the stream
+ * description is known lets its download overlap the player gate and the player page's own start.
+ */
+export function preloadEngineFor(url: string, isLive = false): void {
+  if (isLive || url.includes('.m3u8')) void import('hls.js').catch(() => {});
+}
+
+/** While a picker is shown, the player's own code loads at idle time, so a tap finds it ready. */
+export function warmUpPlayer(): () => void {
+  const start = () => void loadPlayerModule().catch(() => {});
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(start, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(start, 1500);
+  return () => clearTimeout(id);
+}
