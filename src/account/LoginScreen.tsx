@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import CheckIcon from 'lucide-react/icons/check';
 import MailIcon from 'lucide-react/icons/mail';
-import { useServices } from '../app/services';
 import { bodyStyle } from '../app/theme';
-import { useEntry } from '../toolkit/NavigatorHost';
 import {
   AuthHeader,
   BusyButton,
@@ -14,7 +12,7 @@ import {
   PasswordField,
   Wordmark,
 } from './form';
-import { credentialsErrorMessage, googleFailureMessage, runGoogleSignIn, tokenOf } from './authFlows';
+import { useAuthForm } from './useAuthForm';
 import { RegisterScreen } from './RegisterScreen';
 import './account.css';
 
@@ -22,55 +20,19 @@ const dim = 'rgba(255,255,255,0.55)';
 
 /** Sign-in with user name or e-mail and password, or with Google. Closes with true once signed in. */
 export function LoginScreen() {
-  const services = useServices();
-  const entry = useEntry();
+  const { services, busy, error, setError, isBusy, submit, google } = useAuthForm();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // A second press can arrive before the disabled button is drawn.
-  const busyRef = useRef(false);
-
-  const begin = () => {
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-  };
-  const end = () => {
-    busyRef.current = false;
-    if (entry.isMounted()) setBusy(false);
-  };
 
   const login = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const id = identifier.trim();
     if (id === '' || password === '') {
       setError('Introduce usuario y contraseña.');
       return;
     }
-    begin();
-    try {
-      const response = await services.api.login(id, password, remember);
-      await services.session.signInWithToken(tokenOf(response));
-      if (entry.isMounted()) entry.close(true);
-    } catch (e) {
-      if (entry.isMounted()) setError(credentialsErrorMessage(e));
-    } finally {
-      end();
-    }
-  };
-
-  const google = async () => {
-    if (busyRef.current) return;
-    begin();
-    try {
-      if ((await runGoogleSignIn(services)) && entry.isMounted()) entry.close(true);
-    } catch (e) {
-      if (entry.isMounted()) setError(googleFailureMessage(e));
-    } finally {
-      end();
-    }
+    await submit(() => services.api.login(id, password, remember));
   };
 
   const site = services.api.settings.siteAddress;

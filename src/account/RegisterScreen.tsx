@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import MailIcon from 'lucide-react/icons/mail';
-import { useServices } from '../app/services';
 import { bodyStyle } from '../app/theme';
-import { useEntry } from '../toolkit/NavigatorHost';
 import {
   AuthHeader,
   BusyButton,
@@ -13,7 +11,7 @@ import {
   PasswordField,
   Wordmark,
 } from './form';
-import { credentialsErrorMessage, googleFailureMessage, runGoogleSignIn, tokenOf } from './authFlows';
+import { useAuthForm } from './useAuthForm';
 import { LoginScreen } from './LoginScreen';
 import './account.css';
 
@@ -24,56 +22,16 @@ const dim = 'rgba(255,255,255,0.55)';
  * fields and short passwords with its own message.
  */
 export function RegisterScreen() {
-  const services = useServices();
-  const entry = useEntry();
+  const { services, busy, error, submit, google } = useAuthForm();
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
 
-  const begin = () => {
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-  };
-  const end = () => {
-    busyRef.current = false;
-    if (entry.isMounted()) setBusy(false);
-  };
-
-  const register = async () => {
-    if (busyRef.current) return;
-    begin();
-    try {
-      const response = await services.api.register(
-        name.trim(),
-        username.trim().toLowerCase(),
-        email.trim().toLowerCase(),
-        password,
-      );
-      await services.session.signInWithToken(tokenOf(response));
-      if (entry.isMounted()) entry.close(true);
-    } catch (e) {
-      if (entry.isMounted()) setError(credentialsErrorMessage(e));
-    } finally {
-      end();
-    }
-  };
-
-  const google = async () => {
-    if (busyRef.current) return;
-    begin();
-    try {
-      if ((await runGoogleSignIn(services)) && entry.isMounted()) entry.close(true);
-    } catch (e) {
-      if (entry.isMounted()) setError(googleFailureMessage(e));
-    } finally {
-      end();
-    }
-  };
+  const register = () =>
+    submit(() =>
+      services.api.register(name.trim(), username.trim().toLowerCase(), email.trim().toLowerCase(), password),
+    );
 
   const site = services.api.settings.siteAddress;
   return (
