@@ -91,6 +91,10 @@ test('a channel detail shows its servers, description and recommendations', asyn
   ]);
   await expect(detail.getByText('Deportes 24: la mejor programación en vivo')).toBeVisible();
   await expect(detail.getByText('Recomendadas')).toBeVisible();
+  // Each recommendation's poster fills its whole 2:3 frame.
+  const poster = detail.getByTestId('recommendations-row').locator('img').first();
+  await expect(poster).toBeVisible();
+  expect(Math.round((await poster.boundingBox())!.height)).toBe(168);
   await page.waitForTimeout(400);
   await page.screenshot({ path: SHOTS + 'detail.png' });
 });
