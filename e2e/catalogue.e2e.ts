@@ -166,6 +166,38 @@ test('states: loading, failure with retry, empty search, empty genre', async ({ 
   await shot(page, 'genre-empty');
 });
 
+/** Titles of the cards whose last line (meta row or type chip) reaches past the bottom of their grid cell. */
+const clippedCards = (page: Page, cell: string) =>
+  top(page)
+    .locator(cell)
+    .evaluateAll((cells) =>
+      cells
+        .filter((c) => {
+          const last = c.querySelector('.poster-card-meta, .hit-meta');
+          return !last || last.getBoundingClientRect().bottom > c.getBoundingClientRect().bottom + 0.5;
+        })
+        .map((c) => c.querySelector('[aria-label]')?.getAttribute('aria-label') ?? c.textContent),
+    );
+
+test('a title on two lines leaves the meta row inside its grid cell', async ({ page }) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await openSection(page, 'Películas');
+  await top(page).getByRole('button', { name: '4', exact: true }).click();
+  // "Sombras de Medianoche" wraps on a phone.
+  await expect(top(page).locator('.cat-grid .poster-card[aria-label="Sombras de Medianoche"]')).toBeVisible();
+  expect(await clippedCards(page, '.cat-grid-cell')).toEqual([]);
+
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await expect(top(page).locator('.search-cell').first()).toBeVisible();
+  expect(await clippedCards(page, '.search-cell')).toEqual([]);
+  await field.fill('de');
+  await field.press('Enter');
+  await expect(top(page).getByText('resultados para')).toBeVisible();
+  expect(await clippedCards(page, '.search-cell')).toEqual([]);
+});
+
 test('a series without seasons and a failed film detail', async ({ page }) => {
   await useScenario(page, { flags: ['ads:none'], faults: { '/cafe/*': { status: 500, times: 1 } } });
   await page.goto('/');
