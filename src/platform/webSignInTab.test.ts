@@ -50,6 +50,34 @@ describe('web sign-in popup', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
+  it('still believes a callback the popup posted just before it closed, handled after the close was seen', async () => {
+    const { win, popup, post } = fakeWindow();
+    const tab = createWebSignInTab(origin, win);
+    const events: string[] = [];
+    tab.onUrlOpen((u) => events.push(u));
+    tab.onInAppTabClosed(() => events.push('closed'));
+    await tab.openInAppTab(origin + '/api/auth/google?client=app');
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(600);
+    post('com.velmora.app://auth?error=google_denied', origin);
+    expect(events).toEqual(['closed', 'com.velmora.app://auth?error=google_denied']);
+  });
+
+  it('ignores a popup opened earlier once a new one replaced it', async () => {
+    const { win, open, post } = fakeWindow();
+    const first = { closed: false } as Window & { closed: boolean };
+    const second = { closed: false } as Window & { closed: boolean };
+    open.mockReturnValueOnce(first).mockReturnValueOnce(second);
+    const tab = createWebSignInTab(origin, win);
+    const urls: string[] = [];
+    tab.onUrlOpen((u) => urls.push(u));
+    await tab.openInAppTab(origin + '/a');
+    await tab.openInAppTab(origin + '/b');
+    post('com.velmora.app://auth?token=old', origin, first);
+    post('com.velmora.app://auth?token=new', origin, second);
+    expect(urls).toEqual(['com.velmora.app://auth?token=new']);
+  });
+
   it('opens only http(s) addresses and fails when the popup is blocked', async () => {
     const { win, open } = fakeWindow();
     const tab = createWebSignInTab(origin, win);

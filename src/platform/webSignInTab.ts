@@ -39,10 +39,11 @@ export function createWebSignInTab(serviceOrigin: string, win: Window = window):
       popup = win.open(url.toString(), 'velmora-tab', 'popup,width=480,height=720');
       if (popup === null) throw new Error('El navegador bloqueó la ventana');
       const opened = popup;
+      // The consent page posts its callback and closes itself at once: on a busy device the poll can see
+      // the window closed before the queued message is handled, so the popup stays the believed source.
       poll = setInterval(() => {
         if (!opened.closed) return;
         stopWatching();
-        if (popup === opened) popup = null;
         for (const l of [...closedListeners]) l();
       }, CLOSED_POLL_MS);
     },
