@@ -88,13 +88,14 @@ describe('configuration', () => {
 describe('app-open ad', () => {
   it('a return with nothing loaded starts a load, and the next return shows it', async () => {
     const { ads, fake } = setup();
-    await ads.showAppOpenIfAvailable();
+    expect(await ads.showAppOpenIfAvailable()).toBe(false);
     await settle();
     expect(fake.pendingLoads()).toEqual(['appOpen:u-open']);
     expect(fake.showing).toHaveLength(0);
     fake.finishLoad('appOpen');
     await settle();
-    await ads.showAppOpenIfAvailable();
+    expect(await ads.showAppOpenIfAvailable()).toBe(true);
+    expect(ads.isShowingFullScreen).toBe(true);
     expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
     // While it is on screen another return shows nothing.
     await ads.showAppOpenIfAvailable();

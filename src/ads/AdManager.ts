@@ -53,13 +53,14 @@ export class AdManager {
     }
   }
 
-  async showAppOpenIfAvailable(): Promise<void> {
-    if (!this.enabled || this.appOpenShowing || this.fullScreenShowing > 0) return;
-    if (this.now() - this.lastFullScreenClose < APP_OPEN_GAP_MS) return;
+  /** True when an ad was taken for display (the start-up attempts stop there). */
+  async showAppOpenIfAvailable(): Promise<boolean> {
+    if (!this.enabled || this.appOpenShowing || this.fullScreenShowing > 0) return false;
+    if (this.now() - this.lastFullScreenClose < APP_OPEN_GAP_MS) return false;
     const ad = this.appOpenAd;
     if (!ad) {
       void this.loadAppOpen();
-      return;
+      return false;
     }
     this.appOpenAd = null;
     this.appOpenShowing = true;
@@ -69,6 +70,12 @@ export class AdManager {
       void this.loadAppOpen();
     };
     ad.show({ onDismissed: done, onFailedToShow: done });
+    return true;
+  }
+
+  /** A full-screen ad of any kind is on screen (the app's back goes to the ad, not to the page under it). */
+  get isShowingFullScreen(): boolean {
+    return this.appOpenShowing || this.fullScreenShowing > 0;
   }
 
   preloadInterstitial(placement: string): Promise<void> {

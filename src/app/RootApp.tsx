@@ -14,13 +14,14 @@ const APP_OPEN_SPACING_MS = 2000;
 
 /**
  * Up to three app-open attempts, each 2 s after the previous one finished, so an ad that loads a little
- * late at start still gets its chance. Stops as soon as the root view is gone.
+ * late at start still gets its chance. Stops as soon as the root view is gone, and once one attempt has
+ * shown an ad: the attempts are there to catch a late ad, not to show a second one.
  */
 export async function runAppOpenAttempts(services: Services, isMounted: () => boolean): Promise<void> {
   for (let n = 0; n < APP_OPEN_ATTEMPTS; n++) {
     await new Promise((resolve) => setTimeout(resolve, APP_OPEN_SPACING_MS));
     if (!isMounted()) return;
-    await services.ads.showAppOpenIfAvailable().catch(() => {});
+    if (await services.ads.showAppOpenIfAvailable().catch(() => false)) return;
   }
 }
 
@@ -50,7 +51,10 @@ export function RootApp({
   useEffect(() => {
     document.title = APP_TITLE;
     const { platform, navigator, ads } = services;
-    const offBack = platform.lifecycle.onBackButton(() => navigator.handleBack());
+    // While a full-screen ad is up, back belongs to the ad (the page under it stays).
+    const offBack = platform.lifecycle.onBackButton(() => {
+      if (!ads.isShowingFullScreen) navigator.handleBack();
+    });
     const offLifecycle = platform.lifecycle.onStateChange((state) => {
       if (state === 'resumed') ads.showAppOpenIfAvailable().catch(() => {});
     });

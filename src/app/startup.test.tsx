@@ -139,7 +139,7 @@ describe('RootApp', () => {
 
   function mount(pathname = '/') {
     const { services } = scripted();
-    const showAppOpen = vi.spyOn(services.ads, 'showAppOpenIfAvailable').mockResolvedValue(undefined);
+    const showAppOpen = vi.spyOn(services.ads, 'showAppOpenIfAvailable').mockResolvedValue(false);
     const view = render(<RootApp services={services} pathname={pathname} />);
     return { services, showAppOpen, view, platform: services.platform as FakePlatform };
   }
@@ -161,6 +161,13 @@ describe('RootApp', () => {
     const { services, platform } = mount('/search');
     act(() => platform.emitBack());
     expect(services.navigator.getEntries()).toHaveLength(1);
+  });
+
+  it('leaves the page under a full-screen ad where it is on back', () => {
+    const { services, platform } = mount('/search');
+    vi.spyOn(services.ads, 'isShowingFullScreen', 'get').mockReturnValue(true);
+    act(() => platform.emitBack());
+    expect(services.navigator.getEntries()).toHaveLength(2);
   });
 
   it('asks for an app-open ad on each return to the foreground', () => {
@@ -208,12 +215,27 @@ describe('runAppOpenAttempts', () => {
     vi.spyOn(services.ads, 'showAppOpenIfAvailable').mockImplementation(async () => {
       starts.push(Date.now());
       await new Promise((r) => setTimeout(r, 500));
+      return false;
     });
     const t0 = Date.now();
     const done = runAppOpenAttempts(services, () => true);
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(starts.map((t) => t - t0)).toEqual([2000, 4500, 7000]);
+    vi.useRealTimers();
+  });
+
+  it('stops once an attempt has shown an ad', async () => {
+    vi.useFakeTimers();
+    const { services } = scripted();
+    const shown = [false, true, false];
+    const show = vi
+      .spyOn(services.ads, 'showAppOpenIfAvailable')
+      .mockImplementation(async () => shown.shift()!);
+    const done = runAppOpenAttempts(services, () => true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(show).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
   });
 });
