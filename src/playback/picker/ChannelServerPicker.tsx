@@ -4,7 +4,7 @@ import type { ChannelStream, ServerOption } from '../../api';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
 import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
-import { PickerList, usePickerState } from './PickerList';
+import { PickerList, usePickerState, usePremium } from './PickerList';
 import { runPlayFlow } from './playFlow';
 
 export interface ChannelServerPickerProps {
@@ -22,6 +22,7 @@ export function ChannelServerPicker(props: ChannelServerPickerProps) {
 }
 
 function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServerPickerProps) {
+  const premium = usePremium(isUserPremium);
   const services = useServices();
   const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
 
@@ -34,11 +35,11 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
   }, []);
 
   const play = (server: ServerOption) => {
-    const player = server.isPremium && !isUserPremium ? undefined : loadPlayerModule();
+    const player = server.isPremium && !premium ? undefined : loadPlayerModule();
     player?.catch(() => {});
     void runPlayFlow<ChannelStream>(server, {
       services,
-      isUserPremium,
+      isUserPremium: premium,
       isMounted,
       markLoading,
       requestStream: async (s) => {

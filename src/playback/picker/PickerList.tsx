@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import type { ServerOption } from '../../api';
+import { useServices } from '../../app/services';
 import { PremiumIcon, Spinner } from '../../app/views';
 import { bodyStyle, colors } from '../../app/theme';
 
@@ -174,4 +175,19 @@ export function PickerList(props: PickerListProps) {
       })}
     </section>
   );
+}
+
+/**
+ * Whether the picker treats the user as premium: the title's own flag, as the service saw the request
+ * that loaded it, or the session's, so a user who signs in as premium from the gate isn't gated again by
+ * a detail loaded while signed out. The stream endpoint still decides for itself.
+ */
+export function usePremium(isUserPremium: boolean): boolean {
+  const { session } = useServices();
+  const sessionPremium = useSyncExternalStore(
+    session.subscribe,
+    () => session.isPremium,
+    () => session.isPremium,
+  );
+  return isUserPremium || sessionPremium;
 }

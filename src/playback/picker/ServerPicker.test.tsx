@@ -299,6 +299,26 @@ describe('play flow for free users', () => {
   });
 });
 
+describe('premium from the session', () => {
+  it('a user who turned premium after the detail loaded is not gated again', async () => {
+    const user = { id: 1, name: 'Ana', username: 'ana', email: 'ana@correo.test' };
+    const { fetchImpl, calls } = routeFetch({ '/auth/me': { user, premium: true }, '/stream/p': direct });
+    const services = createTestServices({ fetch: fetchImpl });
+    renderScreen(
+      () => (
+        <ServerPicker pickerKey="movie-1" servers={[server('p', 1, true)]} title="T" isUserPremium={false} />
+      ),
+      services,
+    );
+    // Signed in from the gate: the detail still says free, the session now says premium.
+    await act(() => services.session.signInWithToken('tok'));
+    fireEvent.click(rowNamed('Servidor p'));
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+    expect(screen.queryByText('Contenido Premium')).toBeNull();
+    expect(calls.map((c) => c.path)).toEqual(['/auth/me', '/stream/p']);
+  });
+});
+
 describe('ChannelServerPicker', () => {
   function setupChannel(stream: unknown, servers = [server('c1', 1)]) {
     const { fetchImpl, calls } = routeFetch({ '/chocolate/stream/c1': stream });

@@ -4,7 +4,7 @@ import type { ServerOption, StreamSource } from '../../api';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
 import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
-import { PickerList, usePickerState } from './PickerList';
+import { PickerList, usePickerState, usePremium } from './PickerList';
 import { runPlayFlow } from './playFlow';
 
 export const FILM_ACCENT = colors.cyan;
@@ -26,6 +26,7 @@ export function ServerPicker(props: ServerPickerProps) {
 }
 
 function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT }: ServerPickerProps) {
+  const premium = usePremium(isUserPremium);
   const services = useServices();
   const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
 
@@ -38,11 +39,11 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
   }, []);
 
   const play = (server: ServerOption) => {
-    const player = server.isPremium && !isUserPremium ? undefined : loadPlayerModule();
+    const player = server.isPremium && !premium ? undefined : loadPlayerModule();
     player?.catch(() => {});
     void runPlayFlow<StreamSource>(server, {
       services,
-      isUserPremium,
+      isUserPremium: premium,
       isMounted,
       markLoading,
       requestStream: async (s) => {
