@@ -6,6 +6,7 @@ import { AppShell } from './AppShell';
 import { confirmExit } from './navigation';
 import { screens, type ScreenFactories } from './registry';
 import { shellHooks } from './shellHooks';
+import { useBackHandler } from '../toolkit/NavigatorHost';
 
 function TestScreen({ section, label }: { section: number; label: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -106,6 +107,25 @@ describe('side menu', () => {
     expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
     expect(names(services)).toEqual(['page']);
     expect(services.platform.calls).toEqual([]);
+  });
+
+  it('back closes an open menu before the page handles it', () => {
+    function Asking() {
+      useBackHandler(() => {
+        asked++;
+        return true;
+      });
+      return <TestScreen section={0} label="home" />;
+    }
+    let asked = 0;
+    const services = createTestServices();
+    renderScreen(() => <Asking />, services);
+    openMenu();
+    act(() => services.navigator.handleBack());
+    expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
+    expect(asked).toBe(0);
+    act(() => services.navigator.handleBack());
+    expect(asked).toBe(1);
   });
 
   it('marks the screen’s own section as selected', () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useBackHandler } from '../toolkit/NavigatorHost';
 import { goToSection, openExternalLink, openSearch } from './navigation';
 import { useServices } from './services';
 import { shellHooks } from './shellHooks';
@@ -42,6 +43,15 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
   }, [scrollRef]);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Back closes an open menu first, as a phone's drawer does; only then does the page handle it.
+  useBackHandler(
+    menuOpen
+      ? () => {
+          setMenuOpen(false);
+          return true;
+        }
+      : undefined,
+  );
 
   return (
     <div className="app-shell" ref={root}>

@@ -35,16 +35,18 @@ export function useEntry(): EntryHandle {
   return entry;
 }
 
-/** Handles the back request while this entry is on top; return true to keep the entry (a refusal). */
+/**
+ * Handles the back request while this entry is on top; return true to keep the entry (a refusal). Several
+ * views of one entry may each add one: the newest is asked first. Outside a navigator entry it does nothing.
+ */
 export function useBackHandler(handler: (() => boolean) | undefined): void {
-  const entry = useEntry();
+  const entry = useContext(EntryContext);
   const ref = useRef(handler);
   ref.current = handler;
   const enabled = handler !== undefined;
   useEffect(() => {
-    if (!enabled) return;
-    entry.navigator.setBackHandler(entry.id, () => ref.current?.() ?? false);
-    return () => entry.navigator.setBackHandler(entry.id, undefined);
+    if (!enabled || !entry) return;
+    return entry.navigator.addBackHandler(entry.id, () => ref.current?.() ?? false);
   }, [entry, enabled]);
 }
 

@@ -20,8 +20,11 @@ export interface Entry {
   readonly options: EntryOptions;
   /** Settles the promise handed to whoever pushed this entry (moved on `replace`). */
   resolve: (value: unknown) => void;
-  /** Set by the entry's content through `useBackHandler`; returns true when it handled the back request. */
-  backHandler?: () => boolean;
+  /**
+   * Added by the entry's content through `useBackHandler`, newest last; each returns true when it handled
+   * the back request (an open side menu closes before the home asks to exit).
+   */
+  backHandlers: Array<() => boolean>;
 }
 
 export interface RouteAware {
@@ -87,7 +90,7 @@ export class Navigator {
     options: EntryOptions,
     resolve: (v: unknown) => void,
   ): Entry {
-    return { id: this.nextId++, kind, render, options, resolve };
+    return { id: this.nextId++, kind, render, options, resolve, backHandlers: [] };
   }
 
   /** Pushes a full page; the promise settles with the page's result when it is removed. */
@@ -188,13 +191,19 @@ export class Navigator {
   handleBack(): void {
     const top = this.entries[this.entries.length - 1];
     if (!top) return;
-    if (top.backHandler && top.backHandler()) return;
+    for (const handler of [...top.backHandlers].reverse()) if (handler()) return;
     this.pop();
   }
 
-  setBackHandler(id: number, handler: (() => boolean) | undefined): void {
+  /** Adds a back handler to an entry; the newest is asked first. Returns its removal. */
+  addBackHandler(id: number, handler: () => boolean): () => void {
     const entry = this.entries.find((e) => e.id === id);
-    if (entry) entry.backHandler = handler;
+    if (!entry) return () => {};
+    entry.backHandlers.push(handler);
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
   }
 
   /** Route observer: tells a page when a full page covers it and when it is uncovered. */
