@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, useScenario } from './support';
+import { failOnPageErrors, useScenario, shot } from './support';
 
 // Seeded channels: 16 of them (12 a page); "Deportes 24" (id 2) has the ClearKey DASH server, one with a
 // wrong key and a live HLS server; "Velmora Noticias" (id 1) plays live HLS.
-const SHOTS = '/tmp/shots/E/';
 const noAds = { flags: ['smartlink:none', 'ads:none'] };
 
 interface ViewerEvent {
@@ -61,7 +60,7 @@ test('the channel grid pages through the live channels', async ({ page }) => {
   await expect(cards).toHaveCount(12);
   await expect(cards.first()).toContainText('Velmora Noticias');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: SHOTS + 'grid.png' });
+  await shot(page, 'grid');
   await page.getByRole('navigation', { name: 'Páginas' }).scrollIntoViewIfNeeded();
   await page
     .getByRole('navigation', { name: 'Páginas' })
@@ -96,7 +95,7 @@ test('a channel detail shows its servers, description and recommendations', asyn
   await expect(poster).toBeVisible();
   expect(Math.round((await poster.boundingBox())!.height)).toBe(168);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: SHOTS + 'detail.png' });
+  await shot(page, 'detail');
 });
 
 test('an HLS channel plays live with the master playlist qualities and reports its channel id', async ({
@@ -118,7 +117,7 @@ test('an HLS channel plays live with the master playlist qualities and reports i
   await openQualities(page);
   await expect(page.getByRole('listitem')).toHaveText([/1080p/, /720p/, /480p/]);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: SHOTS + 'hls-quality-sheet.png' });
+  await shot(page, 'hls-quality-sheet');
   await page.keyboard.press('Escape');
 
   await expect
@@ -141,7 +140,7 @@ test('the DASH channel decrypts and plays, and keeps playing after a quality swi
   await expect(video).toHaveCount(1, { timeout: 15_000 });
   await expectAdvancing(video);
   await showControls(page);
-  await page.screenshot({ path: SHOTS + 'dash-player.png' });
+  await shot(page, 'dash-player');
 
   await openQualities(page);
   const items = page.getByRole('listitem');
@@ -149,7 +148,7 @@ test('the DASH channel decrypts and plays, and keeps playing after a quality swi
   const current = await items.evaluateAll((els) => els.findIndex((e) => e.hasAttribute('aria-current')));
   const other = current === 0 ? 1 : 0;
   await page.waitForTimeout(500);
-  await page.screenshot({ path: SHOTS + 'dash-quality-sheet.png' });
+  await shot(page, 'dash-quality-sheet');
   await items.nth(other).click();
   await expectAdvancing(video, 2);
   await openQualities(page);
@@ -177,7 +176,7 @@ test('a wrong key shows the DASH error panel, and retrying creates a new view', 
   await expect(panel).toContainText('No se pudo reproducir');
   await expect(panel).toContainText(/código \d+/);
   await expect(panel).not.toContainText('00000000000000000000000000000000');
-  await page.screenshot({ path: SHOTS + 'dash-error.png' });
+  await shot(page, 'dash-error');
 
   await panel.getByRole('button', { name: 'Reintentar' }).click();
   // The new view fails the same way; its panel belongs to the next generation.
@@ -189,5 +188,5 @@ test('an empty channel list says so, without a page selector', async ({ page }) 
   await openChannels(page);
   await expect(page.getByText('No hay canales disponibles')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Páginas' })).toHaveCount(0);
-  await page.screenshot({ path: SHOTS + 'grid-empty.png' });
+  await shot(page, 'grid-empty');
 });

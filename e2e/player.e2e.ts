@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, setAppVisible, useScenario } from './support';
+import { failOnPageErrors, setAppVisible, useScenario, shot } from './support';
 
 // The first seeded film carries an MP4, an HLS and an embed server; channel 0 has a live HLS server.
 const FILM = 'El Último Guardián';
 const CHANNEL = 'Velmora Noticias';
-const SHOTS = '/tmp/shots/D1/';
 const noAds = { flags: ['smartlink:none', 'ads:none'] };
 
 async function openFilm(page: Page): Promise<void> {
@@ -53,10 +52,10 @@ test('an MP4 film server plays; the controls hide after 3 s and a tap brings the
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
   await expect(page.locator('.controls-title')).toHaveText(`${FILM}  >  Velmora MP4`);
   await expect(page.getByRole('button', { name: 'Calidad' })).toHaveCount(0);
-  await page.screenshot({ path: SHOTS + 'controls.png' });
+  await shot(page, 'controls');
   await page.getByRole('button', { name: 'Bloquear controles' }).click();
   await expect(page.getByRole('button', { name: 'Desbloquear controles' })).toBeVisible();
-  await page.screenshot({ path: SHOTS + 'locked.png' });
+  await shot(page, 'locked');
   await page.getByRole('button', { name: 'Desbloquear controles' }).click();
   await closePlayer(page);
   await expect(serverRow(page, 'Velmora MP4')).toBeEnabled();
@@ -92,7 +91,7 @@ test('a live channel lists its three renditions and switching keeps the position
       await expect(rows.last()).toBeInViewport();
       // The sheet slides in; the picture is taken once it has settled.
       await page.waitForTimeout(400);
-      await page.screenshot({ path: SHOTS + 'quality-sheet.png' });
+      await shot(page, 'quality-sheet');
     }
     const before = await currentTime(video(page));
     await rows.filter({ hasText: label }).click();
@@ -160,7 +159,7 @@ test('leaving a film a few seconds in offers to continue there, also after a rel
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('¿Continuar viendo?');
   await expect(dialog).toContainText(/Te quedaste en 0:0[4-9]\./);
-  await page.screenshot({ path: SHOTS + 'resume-dialog.png' });
+  await shot(page, 'resume-dialog');
   await dialog.getByRole('button', { name: 'Continuar' }).click();
   await expect.poll(() => currentTime(video(page)), { timeout: 10_000 }).toBeGreaterThan(3.9);
   expect(errors).toEqual([]);
@@ -176,7 +175,7 @@ test('an embed server shows the error panel', async ({ page }) => {
     'Unsupported operation: Los servidores tipo embed no se reproducen en la app.',
   );
   await expect(panel.getByRole('button', { name: 'Reintentar' })).toBeVisible();
-  await page.screenshot({ path: SHOTS + 'error-panel.png' });
+  await shot(page, 'error-panel');
 });
 
 test('tap-to-first-frame (printed)', async ({ page }) => {

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, useScenario } from './support';
+import { failOnPageErrors, useScenario, shot } from './support';
 
 // The first seeded film has one server of every kind, premium included, and one that fails with 404.
 const FILM = { title: 'El Último Guardián', slug: 'el-ultimo-guardian' };
-const SHOTS = '/tmp/shots/D2/';
 
 // The unlock step and the player interstitial belong to the ads; these paths are about the flow itself.
 const noAds = { flags: ['smartlink:none', 'ads:none'] };
@@ -40,7 +39,7 @@ test('a film lists its servers by priority with their count', async ({ page }) =
     'Servidor Caído',
   ]);
   await expect(page.locator('.server-count')).toHaveText('6');
-  await page.locator('.server-picker').screenshot({ path: SHOTS + 'picker.png' });
+  await shot(page.locator('.server-picker'), 'picker');
   expect(errors).toEqual([]);
 });
 
@@ -50,7 +49,7 @@ test('the row spins while the stream is requested', async ({ page }) => {
   await serverRow(page, 'Velmora MP4').click();
   await expect(serverRow(page, 'Velmora MP4')).toBeDisabled();
   await expect(serverRow(page, 'Velmora MP4').getByRole('progressbar')).toBeVisible();
-  await page.locator('.server-picker').screenshot({ path: SHOTS + 'picker-loading.png' });
+  await shot(page.locator('.server-picker'), 'picker-loading');
   await expect(page.locator('.player-page')).toBeVisible({ timeout: 10_000 });
 });
 
@@ -85,7 +84,7 @@ test('a premium server asks a signed-out user to sign in', async ({ page }) => {
   await expect(dialog).toContainText('Inicia sesión o regístrate para acceder a todo el contenido.');
   await expect(dialog.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Registrarse' })).toBeVisible();
-  await page.screenshot({ path: SHOTS + 'gate.png' });
+  await shot(page, 'gate');
 });
 
 test('a failing server shows the service text in a snack bar', async ({ page }) => {
@@ -93,7 +92,7 @@ test('a failing server shows the service text in a snack bar', async ({ page }) 
   await openFilm(page);
   await serverRow(page, 'Servidor Caído').click();
   await expect(page.getByText('No se pudo reproducir: Servidor no encontrado')).toBeVisible();
-  await page.screenshot({ path: SHOTS + 'snack.png' });
+  await shot(page, 'snack');
   await expect(serverRow(page, 'Servidor Caído')).toBeEnabled();
 });
 
@@ -108,7 +107,7 @@ test('a film without servers shows the empty box', async ({ page }) => {
   await openFilm(page, { expectServers: false });
   await expect(page.getByText('Contenido no disponible')).toBeVisible();
   await expect(page.getByText('Elige un servidor')).toHaveCount(0);
-  await page.locator('.server-picker-empty').screenshot({ path: SHOTS + 'picker-empty.png' });
+  await shot(page.locator('.server-picker-empty'), 'picker-empty');
 });
 
 test('the service sees heartbeats and a leave for the film server', async ({ page }) => {

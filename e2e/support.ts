@@ -46,3 +46,12 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
+
+/** Saves a screenshot for people to look at, only when VELMORA_SHOTS_DIR names a folder. */
+export async function shot(
+  target: { screenshot(options: { path: string }): Promise<unknown> },
+  name: string,
+): Promise<void> {
+  const dir = process.env.VELMORA_SHOTS_DIR;
+  if (dir) await target.screenshot({ path: `${dir}/${name}.png` });
+}
