@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { NoSignalIcon } from '../channels/icons';
 import type { ChannelStream, ServerOption } from '../../api';
-import { useServices } from '../../app/services';
+import type { Services } from '../../app/services';
 import { colors } from '../../app/theme';
-import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
-import { PickerList, usePickerState, usePremium } from './PickerList';
-import { runPlayFlow } from './playFlow';
+import { preloadEngineFor } from './loadPlayer';
+import { PickerList } from './PickerList';
+import { usePickerFlow } from './usePickerFlow';
 
 export interface ChannelServerPickerProps {
   /** "channel-" + channel id. */
@@ -21,52 +20,36 @@ export function ChannelServerPicker(props: ChannelServerPickerProps) {
   return <ChannelPicker key={props.pickerKey} {...props} />;
 }
 
+const requestChannelStream = async (services: Services, s: ServerOption) => {
+  const stream = await services.api.getChannelStream(s.hash);
+  if (stream.kind === 'hls') preloadEngineFor(stream.url, true);
+  return stream;
+};
+
 function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServerPickerProps) {
-  const premium = usePremium(isUserPremium);
-  const services = useServices();
-  const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
-
-  useEffect(() => {
-    // Free users: the player ads load now, so they are ready when a server is chosen.
-    if (!isUserPremium) services.ads.preloadPlayerAds();
-    return warmUpPlayer();
-    // Once, when the picker is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const play = (server: ServerOption) => {
-    const player = server.isPremium && !premium ? undefined : loadPlayerModule();
-    player?.catch(() => {});
-    void runPlayFlow<ChannelStream>(server, {
-      services,
-      isUserPremium: premium,
-      isMounted,
-      markLoading,
-      requestStream: async (s) => {
-        const stream = await services.api.getChannelStream(s.hash);
-        if (stream.kind === 'hls') preloadEngineFor(stream.url, true);
-        return stream;
-      },
-      openPlayer: async (s, stream) => {
-        if (stream.kind === 'dash') {
-          // DASH channels play in their own view (with its own player library), loaded only for them.
-          const { DashChannelPlayerPage } = await import('../dash');
-          if (!isMounted()) return;
-          await services.navigator.push(
-            () => <DashChannelPlayerPage stream={stream} server={s} channelId={channelId} title={title} />,
-            { name: 'player' },
-          );
-          return;
-        }
-        const { ChannelPlayerPage } = await (player ?? loadPlayerModule());
+  const { sorted, loadingHash, play } = usePickerFlow<ChannelStream>({
+    servers,
+    isUserPremium,
+    requestStream: requestChannelStream,
+    openPlayer: async ({ services, server, stream, player, isMounted }) => {
+      if (stream.kind === 'dash') {
+        // DASH channels play in their own view (with its own player library), loaded only for them.
+        const { DashChannelPlayerPage } = await import('../dash');
         if (!isMounted()) return;
         await services.navigator.push(
-          () => <ChannelPlayerPage stream={stream} server={s} channelId={channelId} title={title} />,
+          () => <DashChannelPlayerPage stream={stream} server={server} channelId={channelId} title={title} />,
           { name: 'player' },
         );
-      },
-    });
-  };
+        return;
+      }
+      const { ChannelPlayerPage } = await player();
+      if (!isMounted()) return;
+      await services.navigator.push(
+        () => <ChannelPlayerPage stream={stream} server={server} channelId={channelId} title={title} />,
+        { name: 'player' },
+      );
+    },
+  });
 
   return (
     <PickerList

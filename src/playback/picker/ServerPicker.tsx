@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import VideoOffIcon from 'lucide-react/icons/video-off';
 import type { ServerOption, StreamSource } from '../../api';
-import { useServices } from '../../app/services';
+import type { Services } from '../../app/services';
 import { colors } from '../../app/theme';
-import { loadPlayerModule, preloadEngineFor, warmUpPlayer } from './loadPlayer';
-import { PickerList, usePickerState, usePremium } from './PickerList';
-import { runPlayFlow } from './playFlow';
+import { preloadEngineFor } from './loadPlayer';
+import { PickerList } from './PickerList';
+import { usePickerFlow } from './usePickerFlow';
 
 export const FILM_ACCENT = colors.cyan;
 export const EPISODE_ACCENT = '#B91C1C';
@@ -25,41 +24,25 @@ export function ServerPicker(props: ServerPickerProps) {
   return <FilmServerPicker key={props.pickerKey} {...props} />;
 }
 
+const requestSource = async (services: Services, s: ServerOption) => {
+  const source = await services.api.getStream(s.hash);
+  if (source.kind === 'direct') preloadEngineFor(source.url);
+  return source;
+};
+
 function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT }: ServerPickerProps) {
-  const premium = usePremium(isUserPremium);
-  const services = useServices();
-  const { sorted, loadingHash, isMounted, markLoading } = usePickerState(servers);
-
-  useEffect(() => {
-    // Free users: the player ads load now, so they are ready when a server is chosen.
-    if (!isUserPremium) services.ads.preloadPlayerAds();
-    return warmUpPlayer();
-    // Once, when the picker is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const play = (server: ServerOption) => {
-    const player = server.isPremium && !premium ? undefined : loadPlayerModule();
-    player?.catch(() => {});
-    void runPlayFlow<StreamSource>(server, {
-      services,
-      isUserPremium: premium,
-      isMounted,
-      markLoading,
-      requestStream: async (s) => {
-        const source = await services.api.getStream(s.hash);
-        if (source.kind === 'direct') preloadEngineFor(source.url);
-        return source;
-      },
-      openPlayer: async (s, source) => {
-        const { PlayerPage } = await (player ?? loadPlayerModule());
-        if (!isMounted()) return;
-        await services.navigator.push(() => <PlayerPage source={source} server={s} title={title} />, {
-          name: 'player',
-        });
-      },
-    });
-  };
+  const { sorted, loadingHash, play } = usePickerFlow<StreamSource>({
+    servers,
+    isUserPremium,
+    requestStream: requestSource,
+    openPlayer: async ({ services, server, stream, player, isMounted }) => {
+      const { PlayerPage } = await player();
+      if (!isMounted()) return;
+      await services.navigator.push(() => <PlayerPage source={stream} server={server} title={title} />, {
+        name: 'player',
+      });
+    },
+  });
 
   return (
     <PickerList

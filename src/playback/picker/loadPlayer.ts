@@ -1,4 +1,4 @@
-type PlayerModule = typeof import('../player');
+export type PlayerModule = typeof import('../player');
 
 let pending: Promise<PlayerModule> | undefined;
 
