@@ -8,7 +8,7 @@ import SmartphoneIcon from 'lucide-react/icons/smartphone';
 import SettingsIcon from 'lucide-react/icons/settings-2';
 import Volume2Icon from 'lucide-react/icons/volume-2';
 import VolumeXIcon from 'lucide-react/icons/volume-x';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { QualityOption } from '../../api/streams';
 import { useServices } from '../../app/services';
 import { bodyStyle, colors } from '../../app/theme';
@@ -238,45 +238,47 @@ export function PlaybackControlsOverlay({
           </span>
           <span style={{ flex: 1 }} />
           {qualities.length >= 2 && (
-            <button
-              type="button"
-              className="controls-icon-button"
-              aria-label="Calidad"
-              title="Calidad"
-              onClick={openQualities}
-            >
+            <ControlButton label="Calidad" onClick={openQualities}>
               <SettingsIcon {...iconProps} />
-            </button>
+            </ControlButton>
           )}
-          <button
-            type="button"
-            className="controls-icon-button"
-            aria-label="Transmitir (no disponible)"
-            title="Transmitir (no disponible)"
-            disabled
-          >
+          <ControlButton label="Transmitir (no disponible)" disabled>
             <CastIcon {...iconProps} />
-          </button>
-          <button
-            type="button"
-            className="controls-icon-button"
-            aria-label="Bloquear controles"
-            title="Bloquear controles"
-            onClick={toggleLock}
-          >
+          </ControlButton>
+          <ControlButton label="Bloquear controles" onClick={toggleLock}>
             <LockOpenIcon {...iconProps} />
-          </button>
-          <button
-            type="button"
-            className="controls-icon-button"
-            aria-label="Girar pantalla"
-            title="Girar pantalla"
-            onClick={rotate}
-          >
+          </ControlButton>
+          <ControlButton label="Girar pantalla" onClick={rotate}>
             <SmartphoneIcon {...iconProps} style={wide ? undefined : { transform: 'rotate(90deg)' }} />
-          </button>
+          </ControlButton>
         </div>
       </div>
     </div>
+  );
+}
+
+/** A bar button whose tooltip says what its icon does. */
+function ControlButton({
+  label,
+  onClick,
+  disabled,
+  children,
+}: {
+  label: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="controls-icon-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      disabled={disabled}
+    >
+      {children}
+    </button>
   );
 }
