@@ -37,16 +37,58 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 const integerLexeme = /^-?\d+$/;
 
-export function parseJson(text: string): JsonValue {
+function emptyOrInvalid(text: string): DecodeError {
+  // The parsers' own messages are English and name a character position: no help on a Spanish screen.
+  return new DecodeError(text.trim() === '' ? 'La respuesta llegó vacía' : 'La respuesta no es JSON válido');
+}
+
+/**
+ * Portable parser: a character-by-character reader that hands us each number's lexeme. A member named twice
+ * keeps its last value, as the built-in parser does; the service is allowed to write such JSON.
+ */
+export function parseJsonPortable(text: string): JsonValue {
   try {
-    return parse(text, null, (lexeme: string) =>
-      integerLexeme.test(lexeme) ? Number(lexeme) : new JsonReal(Number(lexeme)),
-    ) as JsonValue;
+    return parse(text, null, {
+      parseNumber: (lexeme: string) =>
+        integerLexeme.test(lexeme) ? Number(lexeme) : new JsonReal(Number(lexeme)),
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
   } catch {
-    // The parser's own message is English and names a character position: no help on a Spanish screen.
-    throw new DecodeError(text.trim() === '' ? 'La respuesta llegó vacía' : 'La respuesta no es JSON válido');
+    throw emptyOrInvalid(text);
   }
 }
+
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+const nativeParse = JSON.parse as (text: string, reviver: SourceReviver) => unknown;
+
+// An integer lexeme has neither a fraction nor an exponent; the source is only given for primitives.
+const withSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && !integerLexeme.test(context!.source!) ? new JsonReal(value) : value;
+
+/**
+ * The built-in parser with the lexeme of each number at hand (source text access in the reviver): several
+ * times faster than the portable one on big lists, same results.
+ */
+export function parseJsonNative(text: string): JsonValue {
+  try {
+    return nativeParse(text, withSource) as JsonValue;
+  } catch {
+    throw emptyOrInvalid(text);
+  }
+}
+
+/** Whether this runtime's JSON.parse gives the reviver each value's source text. */
+export function hasSourceTextAccess(): boolean {
+  try {
+    return nativeParse('1.0', (_k, _v, context) => context?.source) === '1.0';
+  } catch {
+    return false;
+  }
+}
+
+export const parseJson: (text: string) => JsonValue = hasSourceTextAccess()
+  ? parseJsonNative
+  : parseJsonPortable;
 
 /** Plain JSON text for request bodies (JsonReal values are written back as numbers). */
 export function stringifyJson(value: unknown): string {
@@ -61,8 +103,9 @@ function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'ausente';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'lista';
-  if (value instanceof JsonReal) return 'número real';
-  if (typeof value === 'number') return 'entero';
+  if (value instanceof JsonReal)
+    return Number.isFinite(value.value) ? 'número real' : 'número fuera de rango';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'entero' : 'entero fuera de rango';
   if (typeof value === 'string') return 'texto';
   if (typeof value === 'boolean') return 'booleano';
   return 'objeto';
@@ -76,10 +119,18 @@ type Check<T> = { expected: string; test: (v: JsonValue) => T | undefined };
 
 const kinds = {
   text: { expected: 'texto', test: (v) => (typeof v === 'string' ? v : undefined) } as Check<string>,
-  int: { expected: 'entero', test: (v) => (typeof v === 'number' ? v : undefined) } as Check<number>,
+  // Integers past 2^53 have already lost digits (an id would name another title), and a 400-digit lexeme or
+  // 1e400 reads as Infinity: neither is a value the app can show or send back.
+  int: {
+    expected: 'entero',
+    test: (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined),
+  } as Check<number>,
   number: {
     expected: 'número',
-    test: (v) => (typeof v === 'number' ? v : v instanceof JsonReal ? v.value : undefined),
+    test: (v) => {
+      const n = typeof v === 'number' ? v : v instanceof JsonReal ? v.value : undefined;
+      return n !== undefined && Number.isFinite(n) ? n : undefined;
+    },
   } as Check<number>,
   bool: { expected: 'booleano', test: (v) => (typeof v === 'boolean' ? v : undefined) } as Check<boolean>,
   object: { expected: 'objeto', test: (v) => (isJsonObject(v) ? v : undefined) } as Check<JsonObject>,
