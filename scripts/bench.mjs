@@ -1,6 +1,8 @@
 // Benchmarks (not tests): builds the app and a hello-world baseline, starts the local service, drives
 // Chromium at 390x844 with 4x CPU throttling and prints each figure (median, min, max of N runs) with its
-// ratio against a baseline measured in the same run. Only the bundle budget fails a build; this prints.
+// ratio against a baseline measured in the same run. App and baseline runs alternate (A B A B …), so a
+// burst of load on the shared machine hits both sides of a pair; the ratio shown is the median of the
+// per-pair ratios. Only the bundle budget fails a build; this prints.
 //
 //   npm run bench               (BENCH_RUNS=5 by default, BENCH_PORT=4390)
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -15,7 +17,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench';
 const CPU_RATE = 4;
-// BENCH_ONLY=startup,tap,switch,memory,interaction measures only those groups (the bundle is always read).
+// BENCH_ONLY=startup,tap,switch,memory,interaction,idle measures only those groups (the bundle is always read).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const only = (group) => !ONLY || ONLY.includes(group);
 const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))[1].trim();
@@ -47,6 +49,29 @@ function record(name, unit, values, baseline, note) {
     ratio: b && b.median > 0 ? s.median / b.median : undefined,
     note,
   });
+}
+// App and baseline measured in alternation: one value of each per pair, the ratio of each pair, and the
+// median of those ratios as the figure's ratio (steadier than the ratio of the two medians, since a slow
+// moment of the machine lands on both halves of the pair it falls in).
+function recordPairs(name, unit, pairs, note) {
+  const s = stats(pairs.map((p) => p.app));
+  const b = stats(pairs.map((p) => p.base));
+  const ratios = pairs.map((p) => (p.base > 0 ? p.app / p.base : NaN)).filter(Number.isFinite);
+  rows.push({
+    name,
+    unit,
+    ...s,
+    baseline: b.median,
+    ratio: ratios.length ? stats(ratios).median : undefined,
+    pairRatios: ratios,
+    note,
+  });
+}
+/** Runs `app` then `base` (each gives one value), `RUNS` times: A B A B … */
+async function interleaved(app, base, runs = RUNS) {
+  const pairs = [];
+  for (let i = 0; i < runs; i++) pairs.push({ app: await app(i), base: await base(i) });
+  return pairs;
 }
 function recordOnce(name, unit, value, baseline, note) {
   rows.push({
@@ -301,48 +326,60 @@ const textsShownAt = (page) =>
       }),
   );
 
-async function startup(url, cold, texts = homeTexts) {
-  const values = [];
-  const warmContext = cold ? null : await newContext();
-  if (warmContext) {
-    // One visit fills the HTTP cache (and compiles the scripts into the code cache) before the runs.
-    const { page } = await newPage(warmContext, { watch: texts });
-    await page.goto(url);
-    await textsShownAt(page);
-    await page.close();
-  }
-  for (let i = 0; i < RUNS; i++) {
+/**
+ * One start-up measurement per call: cold in a new context each time (empty HTTP and code cache), warm in
+ * one context made on the first call and visited once before it. `close()` ends the warm context.
+ */
+function startup(url, cold, texts = homeTexts) {
+  let warmContext = null;
+  const run = async () => {
+    if (!cold && !warmContext) {
+      warmContext = await newContext();
+      // One visit fills the HTTP cache (and compiles the scripts into the code cache) before the runs.
+      const { page } = await newPage(warmContext, { watch: texts });
+      await page.goto(url);
+      await textsShownAt(page);
+      await page.close();
+    }
     const ctx = warmContext ?? (await newContext());
     const { page } = await newPage(ctx, { watch: texts });
     await page.goto(url);
-    values.push(await textsShownAt(page));
+    const shownAt = await textsShownAt(page);
     await page.close();
     if (!warmContext) await ctx.close();
+    return shownAt;
+  };
+  run.close = () => warmContext?.close();
+  return run;
+}
+async function startupPairs(appUrl, baseUrl, cold, appTexts = homeTexts) {
+  const app = startup(appUrl, cold, appTexts);
+  const base = startup(baseUrl, cold);
+  try {
+    return await interleaved(app, base);
+  } finally {
+    await app.close();
+    await base.close();
   }
-  await warmContext?.close();
-  return values;
 }
 
 if (only('startup')) {
   console.log('start-up…');
-  record(
+  recordPairs(
     'start-up to home content, cold',
     'ms',
-    await startup(`${ORIGIN}/`, true),
-    await startup(`${ORIGIN}/bench/home.html`, true),
+    await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, true),
   );
-  record(
+  recordPairs(
     'start-up to home content, warm',
     'ms',
-    await startup(`${ORIGIN}/`, false),
-    await startup(`${ORIGIN}/bench/home.html`, false),
+    await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, false),
   );
   // Not a target: the floor any React page pays here (the hello-world bundle, up to its one heading).
-  record(
+  recordPairs(
     'start-up of the hello-world React page, cold (reference)',
     'ms',
-    await startup(`${ORIGIN}/bench-hello/`, true, ['Hola']),
-    await startup(`${ORIGIN}/bench/home.html`, true),
+    await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, ['Hola']),
   );
 
   // JavaScript fetched before the home content is visible (the same for every run: one reading).
@@ -397,44 +434,46 @@ async function openFirstFilm(page) {
 }
 
 async function tapToFrame(serverName) {
-  const values = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext();
+  const context = await newContext();
+  try {
     const { page } = await newPage(context);
     await openFirstFilm(page);
     const row = serverRow(page, serverName);
     await row.waitFor({ timeout: 30_000 });
     // The detail settles (images, lazy chunks) before the tap, as it would under a person's finger.
     await page.waitForTimeout(1000);
+    // The tap starts at the finger's press: the app may begin work on pointer-down, before the click.
     await row.evaluate((el) => {
-      el.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+      const mark = () => (window.__tapAt ??= performance.now());
+      el.addEventListener('pointerdown', mark, { capture: true, once: true });
+      el.addEventListener('click', mark, { capture: true, once: true });
     });
     await row.click();
     const t1 = await firstFrame(page);
-    values.push(t1 - (await page.evaluate(() => window.__tapAt)));
+    return t1 - (await page.evaluate(() => window.__tapAt));
+  } finally {
     await context.close();
   }
-  return values;
 }
 async function baselineFrame(pagePath, src) {
-  const values = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext({ premium: false });
+  const context = await newContext({ premium: false });
+  try {
     const { page } = await newPage(context);
     await page.goto(`${ORIGIN}${pagePath}?src=${encodeURIComponent(src)}`);
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
-      document
-        .getElementById('tap')
-        .addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true });
+      const el = document.getElementById('tap');
+      const mark = () => (window.__tapAt ??= performance.now());
+      el.addEventListener('pointerdown', mark, { capture: true, once: true });
+      el.addEventListener('click', mark, { capture: true, once: true });
     });
     await page.click('#tap');
     const t1 = await firstFrame(page);
-    values.push(t1 - (await page.evaluate(() => window.__tapAt)));
+    return t1 - (await page.evaluate(() => window.__tapAt));
+  } finally {
     await context.close();
   }
-  return values;
 }
 if (only('tap')) console.log('tap to first frame…');
 for (const [label, server, pagePath, src] of [
@@ -443,11 +482,13 @@ for (const [label, server, pagePath, src] of [
 ]) {
   if (!only('tap')) break;
   try {
-    record(
+    recordPairs(
       `tap to first frame, ${label}`,
       'ms',
-      await tapToFrame(server),
-      await baselineFrame(pagePath, `${ORIGIN}${src}`),
+      await interleaved(
+        () => tapToFrame(server),
+        () => baselineFrame(pagePath, `${ORIGIN}${src}`),
+      ),
     );
   } catch (e) {
     console.log(`  tap to first frame, ${label}, not measured: ${e.message}`);
@@ -630,6 +671,73 @@ if (only('memory'))
     console.log(`  memory not measured: ${e.message}`);
   }
 
+// Idle: the share of the main thread the home uses while nobody touches it (no throttling), at the top
+// and scrolled to the bottom, against the bare home page. On a phone every frame of an animation that is
+// not compositor-only (style, layout, paint on the main thread) costs battery while the user only looks.
+const IDLE_SETTLE_MS = 5000;
+const IDLE_WINDOW_MS = 5000;
+async function idleShare(url, texts) {
+  const context = await newContext({ premium: !url.includes('/bench/') });
+  try {
+    const { page, cdp } = await newPage(context, { watch: texts, rate: 1 });
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await page.goto(url);
+    await textsShownAt(page);
+    const metrics = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    };
+    const measureWindow = async () => {
+      const a = await metrics();
+      await page.waitForTimeout(IDLE_WINDOW_MS);
+      const b = await metrics();
+      const span = b.Timestamp - a.Timestamp;
+      const share = (k) => (100 * (b[k] - a[k])) / span;
+      return {
+        task: share('TaskDuration'),
+        script: share('ScriptDuration'),
+        style: share('RecalcStyleDuration'),
+        layout: share('LayoutDuration'),
+      };
+    };
+    await page.waitForTimeout(IDLE_SETTLE_MS);
+    const top = await measureWindow();
+    await page.evaluate(() => {
+      const el = document.querySelector('.screen-scroll') ?? document.scrollingElement;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(IDLE_SETTLE_MS);
+    const down = await measureWindow();
+    return { top, down };
+  } finally {
+    await context.close();
+  }
+}
+if (only('idle'))
+  try {
+    console.log('idle…');
+    const pairs = await interleaved(
+      () => idleShare(`${ORIGIN}/`, homeTexts),
+      () => idleShare(`${ORIGIN}/bench/home.html`, homeTexts),
+    );
+    const parts = (where) => {
+      const m = (k) => stats(pairs.map((p) => p.app[where][k])).median.toFixed(1);
+      return `of which script ${m('script')} %, style ${m('style')} %, layout ${m('layout')} % (medians)`;
+    };
+    for (const [where, label] of [
+      ['top', 'at the top'],
+      ['down', 'scrolled to the bottom'],
+    ])
+      recordPairs(
+        `main thread busy while the home sits idle, ${label} (no throttling, ${IDLE_WINDOW_MS / 1000} s)`,
+        '%',
+        pairs.map((p) => ({ app: p.app[where].task, base: p.base[where].task })),
+        parts(where),
+      );
+  } catch (e) {
+    console.log(`  idle not measured: ${e.message}`);
+  }
+
 // Interaction: the longest task while scrolling the home and while the hero slider cross-fades.
 if (only('interaction'))
   try {
@@ -676,7 +784,7 @@ await browser.close();
 stopService();
 
 // ---------- report ----------
-const fmt = (n) => (n === undefined ? '—' : n >= 100 ? n.toFixed(0) : n.toFixed(1));
+const fmt = (n) => (n === undefined ? '—' : n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(1) : n.toFixed(2));
 const lines = [];
 lines.push('| chunk | raw KB | gzip KB | brotli KB |', '|---|---|---|---|');
 for (const c of appChunks)
@@ -713,12 +821,12 @@ rows.unshift(
 );
 lines.push(
   '',
-  `| figure (${CPU_RATE}x CPU throttling, 390x844) | runs | median | min | max | baseline | ratio |`,
-  '|---|---|---|---|---|---|---|',
+  `| figure (${CPU_RATE}x CPU throttling, 390x844) | runs | median | min | max | baseline | ratio | ratio per pair |`,
+  '|---|---|---|---|---|---|---|---|',
 );
 for (const r of rows)
   lines.push(
-    `| ${r.name} (${r.unit}) | ${r.n} | ${fmt(r.median)} | ${fmt(r.min)} | ${fmt(r.max)} | ${fmt(r.baseline)} | ${r.ratio === undefined ? '—' : r.ratio.toFixed(2) + '×'} |`,
+    `| ${r.name} (${r.unit}) | ${r.n} | ${fmt(r.median)} | ${fmt(r.min)} | ${fmt(r.max)} | ${fmt(r.baseline)} | ${r.ratio === undefined ? '—' : r.ratio.toFixed(2) + '×'} | ${r.pairRatios ? r.pairRatios.map((x) => x.toFixed(2)).join(' ') : '—'} |`,
   );
 const notes = rows.filter((r) => r.note).map((r) => `- ${r.name}: ${r.note}`);
 if (notes.length) lines.push('', ...notes);
