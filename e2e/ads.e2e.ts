@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { failOnPageErrors, setAppVisible, useScenario } from './support';
+import { failOnPageErrors, setAppVisible, shot, useScenario } from './support';
 
 const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))![1].trim();
 const PASSWORD = 'clave-segura-1';
@@ -93,6 +93,85 @@ test.describe('ads for a free user', () => {
       const v = document.querySelector('video');
       return !!v && v.currentTime > 0.5;
     });
+  });
+});
+
+test.describe('the app-open ad', () => {
+  const appOpenAd = (page: Page) => page.locator('.test-ad[data-unit="web-test/app-open"]');
+  /** Long enough for a shown ad to be in the page: the app-open ad is held ready, so a show is immediate. */
+  const settle = (page: Page) => page.waitForTimeout(700);
+
+  async function leaveAndReturn(page: Page, awayMs = 300) {
+    await setAppVisible(page, false);
+    await page.waitForTimeout(awayMs);
+    await setAppVisible(page, true);
+  }
+
+  test('never comes back over the unlock tab, the unlock dialog or the player, only on a plain return', async ({
+    page,
+    context,
+  }) => {
+    const { errors } = failOnPageErrors(page);
+    await useScenario(page, { flags: ['ads:app-open'] });
+    await page.goto('/');
+    // The start-up ad, once.
+    await expect(appOpenAd(page)).toBeVisible();
+    await shot(page, 'app-open-at-start');
+    await appOpenAd(page).getByRole('button', { name: 'Cerrar anuncio' }).click();
+    const titles = await firstMovieTitles(page.request);
+    await openFilmAndBack(page, titles[0]);
+    await page.waitForTimeout(800); // the picker preloads the player interstitial
+    await page.locator('.server-row', { hasText: 'Velmora MP4' }).click();
+
+    const dialog = page.locator('.unlock-dialog');
+    const tab = context.waitForEvent('page');
+    await dialog.getByRole('button', { name: 'Desbloquear ahora' }).click();
+    const sponsored = await tab;
+    // Away in the sponsored tab for long enough, then back: the time counts, and no ad comes with it.
+    await leaveAndReturn(page, 3200);
+    await expect(dialog).toContainText('¡Desbloqueado!');
+    await settle(page);
+    await expect(testAd(page)).toHaveCount(0);
+    await shot(page, 'app-open-none-over-unlock');
+    await sponsored.close();
+    await page.getByRole('button', { name: '▶ Continuar viendo' }).click();
+
+    // The player's own ad, then the film; leaving the film and coming back brings no ad over it.
+    await expect(testAd(page)).toBeVisible();
+    await expect(appOpenAd(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return !!v && v.currentTime > 0.5;
+    });
+    await leaveAndReturn(page);
+    await settle(page);
+    await expect(testAd(page)).toHaveCount(0);
+    await shot(page, 'app-open-none-over-player');
+
+    // Out of the player, a plain return shows it again: the ad was ready all along.
+    await page.goBack();
+    await expect(page.locator('video')).toHaveCount(0);
+    await leaveAndReturn(page);
+    await expect(appOpenAd(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('coming back from a page the app opened in the browser brings no ad', async ({ page, context }) => {
+    await useScenario(page, { flags: ['ads:app-open'] });
+    await page.goto('/');
+    await appOpenAd(page).getByRole('button', { name: 'Cerrar anuncio' }).click();
+    await settle(page); // the next app-open ad loads
+    await page.getByRole('button', { name: 'Abrir menú' }).first().tap();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Planes' }).tap();
+    await (await opened).close();
+    await leaveAndReturn(page);
+    await settle(page);
+    await expect(testAd(page)).toHaveCount(0);
+    // The exemption was for that one return.
+    await leaveAndReturn(page);
+    await expect(appOpenAd(page)).toBeVisible();
   });
 });
 

@@ -148,6 +148,67 @@ describe('app-open ad', () => {
   });
 });
 
+describe('app-open ad on a return to the app', () => {
+  async function withAppOpenLoaded() {
+    const s = setup();
+    void s.ads.loadAppOpen();
+    await settle();
+    s.fake.finishLoad('appOpen');
+    await settle();
+    return s;
+  }
+  /** Away and back the way a phone reports it; resolves once a show has had its chance. */
+  async function leaveAndReturn(ads: AdManager, awayMs = 1000) {
+    ads.onAppStateChange('inactive');
+    ads.onAppStateChange('paused');
+    vi.advanceTimersByTime(awayMs);
+    ads.onAppStateChange('resumed');
+    await settle();
+  }
+
+  it.each([
+    ['a plain return shows it', () => {}, 1],
+    ['no ad coming back from a tab or browser the app opened', (ads: AdManager) => ads.noteOwnDeparture(), 0],
+    ['no ad while a screen holds it off', (ads: AdManager) => void ads.holdAppOpen(), 0],
+    [
+      'a link opened 10 s before leaving did not take the user away: the ad shows',
+      (ads: AdManager) => {
+        ads.noteOwnDeparture();
+        vi.advanceTimersByTime(10_001);
+      },
+      1,
+    ],
+  ])('%s', async (_name, before, shown) => {
+    const { ads, fake } = await withAppOpenLoaded();
+    before(ads);
+    await leaveAndReturn(ads);
+    expect(fake.showing.filter((s) => s.kind === 'appOpen')).toHaveLength(shown);
+  });
+
+  it('a return from the own tab spends the exemption: the next return shows the ad', async () => {
+    const { ads, fake } = await withAppOpenLoaded();
+    ads.noteOwnDeparture();
+    // A long stay in the tab is still a return from it.
+    await leaveAndReturn(ads, 3_600_000);
+    expect(fake.showing).toHaveLength(0);
+    await leaveAndReturn(ads);
+    expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
+  });
+
+  it('holds add up, each release counts once, and the ad shows only when all are released', async () => {
+    const { ads, fake } = await withAppOpenLoaded();
+    const first = ads.holdAppOpen();
+    const second = ads.holdAppOpen();
+    first();
+    first();
+    await leaveAndReturn(ads);
+    expect(await ads.showAppOpenIfAvailable()).toBe(false);
+    second();
+    await leaveAndReturn(ads);
+    expect(fake.showing.map((s) => s.kind)).toEqual(['appOpen']);
+  });
+});
+
 describe('interstitials', () => {
   it('showing with nothing loaded returns false at once and starts a load', async () => {
     const { ads, fake } = setup();

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api';
+import type { LifecycleState } from '../platform/types';
 import type { AdsSdk, FullScreenAd } from './sdk';
 
 export type AdFormat = 'appOpen' | 'banner' | 'interstitial' | 'rewarded';
@@ -6,6 +7,12 @@ export type AdFormat = 'appOpen' | 'banner' | 'interstitial' | 'rewarded';
 const REWARDED_PLACEMENT = 'player_rewarded';
 /** An app-open ad right after a full-screen ad closed would stack two ads: wait this long. */
 const APP_OPEN_GAP_MS = 2000;
+/**
+ * How soon after the app opens a tab or browser of its own the app must go to the background for the
+ * return to count as coming back from it. A link that never took the user away (a popup that left the
+ * page visible) must not swallow the app-open ad of a later, unrelated return.
+ */
+const OWN_DEPARTURE_WINDOW_MS = 10_000;
 
 /**
  * Holds the loaded ads and decides when they show. Everything is in memory: each run starts with ads
@@ -24,6 +31,10 @@ export class AdManager {
   private appOpenShowing = false;
   /** Interstitials and rewarded ads on screen now: a return to the app while one shows brings no app-open ad. */
   private fullScreenShowing = 0;
+  /** Screens over which an app-open ad would interrupt (a player, the unlock dialog) hold it off. */
+  private appOpenHolds = 0;
+  /** The app opened a tab or browser of its own at `at`; `away` once it went to the background after. */
+  private ownDeparture: { at: number; away: boolean } | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -56,6 +67,7 @@ export class AdManager {
   /** True when an ad was taken for display (the start-up attempts stop there). */
   async showAppOpenIfAvailable(): Promise<boolean> {
     if (!this.enabled || this.appOpenShowing || this.fullScreenShowing > 0) return false;
+    if (this.appOpenHolds > 0) return false;
     if (this.now() - this.lastFullScreenClose < APP_OPEN_GAP_MS) return false;
     const ad = this.appOpenAd;
     if (!ad) {
@@ -71,6 +83,45 @@ export class AdManager {
     };
     ad.show({ onDismissed: done, onFailedToShow: done });
     return true;
+  }
+
+  /**
+   * No app-open ad until the returned release is called (each hold released once; holds add up). For
+   * what an ad must not cover: a player, the unlock dialog, the steps between a server tap and its player.
+   */
+  holdAppOpen(): () => void {
+    this.appOpenHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.appOpenHolds--;
+    };
+  }
+
+  /** The app is about to open a tab or browser itself: coming back from it brings no app-open ad. */
+  noteOwnDeparture(): void {
+    this.ownDeparture = { at: this.now(), away: false };
+  }
+
+  /**
+   * Every lifecycle change of the app. A return to the foreground shows the app-open ad, unless the
+   * user is coming back from a tab or browser the app opened itself (the holds are checked on show).
+   */
+  onAppStateChange(state: LifecycleState): void {
+    const departure = this.ownDeparture;
+    if (state !== 'resumed') {
+      if (departure && !departure.away) {
+        if (this.now() - departure.at <= OWN_DEPARTURE_WINDOW_MS) departure.away = true;
+        else this.ownDeparture = null;
+      }
+      return;
+    }
+    if (departure?.away) {
+      this.ownDeparture = null;
+      return;
+    }
+    this.showAppOpenIfAvailable().catch(() => {});
   }
 
   /** A full-screen ad of any kind is on screen (the app's back goes to the ad, not to the page under it). */

@@ -163,9 +163,15 @@ export function UnlockDialog({ link }: { link: string }) {
 
 /** Shows the unlock dialog and completes when the user closes it. */
 export async function showUnlockDialog(services: Services, link: string): Promise<void> {
-  await services.navigator.showDialog(() => <UnlockDialog link={link} />, {
-    name: 'unlock',
-    barrierColor: 'rgba(0,0,0,0.85)',
-    barrierDismissible: false,
-  });
+  // An app-open ad over the dialog would stack a second ad on the way to one video.
+  const release = services.ads.holdAppOpen();
+  try {
+    await services.navigator.showDialog(() => <UnlockDialog link={link} />, {
+      name: 'unlock',
+      barrierColor: 'rgba(0,0,0,0.85)',
+      barrierDismissible: false,
+    });
+  } finally {
+    release();
+  }
 }

@@ -55,9 +55,7 @@ export function RootApp({
     const offBack = platform.lifecycle.onBackButton(() => {
       if (!ads.isShowingFullScreen) navigator.handleBack();
     });
-    const offLifecycle = platform.lifecycle.onStateChange((state) => {
-      if (state === 'resumed') ads.showAppOpenIfAvailable().catch(() => {});
-    });
+    const offLifecycle = platform.lifecycle.onStateChange((state) => ads.onAppStateChange(state));
     let mounted = true;
     const cancelFrame = afterFirstFrame(() => {
       for (const hook of startupHooks.afterFirstFrame) {

@@ -116,6 +116,21 @@ describe('start-up', () => {
     expect(failed.log).not.toContain('ads.loadAppOpen');
   });
 
+  it('tells AdManager just before each tab or browser the app opens, also when the opening fails', async () => {
+    const { services, ads } = scripted();
+    const platform = services.platform as FakePlatform;
+    const seenBefore: string[][] = [];
+    vi.spyOn(ads, 'noteOwnDeparture').mockImplementation(() => void seenBefore.push([...platform.calls]));
+    await services.platform.links.openInAppTab('https://enlace.test/a');
+    platform.fail.add('links.openExternal https://enlace.test/b');
+    await expect(services.platform.links.openExternal('https://enlace.test/b')).rejects.toThrow();
+    expect(seenBefore).toEqual([
+      ['systemUi.applyDefaultStyle'],
+      ['systemUi.applyDefaultStyle', 'links.openInAppTab https://enlace.test/a'],
+    ]);
+    expect(services.platform.lifecycle).toBe(platform.lifecycle);
+  });
+
   it('starts with no ads SDK at all', () => {
     const { log } = scripted({ initAdsSdk: undefined });
     expect(log).toContain('attach');

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api';
 import type { AdManager } from '../ads/AdManager';
 import type { SessionState } from '../account/SessionState';
-import type { Platform } from '../platform/types';
+import type { LinksAdapter, Platform } from '../platform/types';
 import { Navigator } from '../toolkit/navigator';
 import { SnackBars } from '../toolkit/snacks';
 import type { Services } from './services';
@@ -21,7 +21,8 @@ export interface StartupOptions {
  * The start of the process, in a fixed order:
  *   1. bind the UI toolkit (the navigator and the snack bars every view reaches);
  *   2. style the system bars;
- *   3. create AdManager, then SessionState, and switch ads off for premium users;
+ *   3. create AdManager, then SessionState, and switch ads off for premium users; every link the app
+ *      opens from then on tells AdManager first, so the return from it brings no app-open ad;
  *   4. keep that switch following every session notification, for the life of the process;
  *   5. start restoring the session, without waiting;
  *   6. start the ads SDK, without waiting, and preload the app-open ad once it is ready;
@@ -36,6 +37,10 @@ export function startApp(options: StartupOptions): Services {
 
   const api = options.createApi();
   const ads = options.createAdManager(api);
+  const platform: Platform = {
+    ...options.platform,
+    links: noticingDepartures(options.platform.links, () => ads.noteOwnDeparture()),
+  };
   const session = options.createSession(api);
   ads.enabled = !session.isPremium;
 
@@ -53,7 +58,22 @@ export function startApp(options: StartupOptions): Services {
     )
     .catch(() => {});
 
-  const services: Services = { api, platform: options.platform, navigator, session, ads, snacks };
+  const services: Services = { api, platform, navigator, session, ads, snacks };
   options.attach(services);
   return services;
+}
+
+/** The same links, each opening announced just before it happens (also when the opening then fails). */
+function noticingDepartures(links: LinksAdapter, beforeLeaving: () => void): LinksAdapter {
+  return {
+    openExternal(address) {
+      beforeLeaving();
+      return links.openExternal(address);
+    },
+    openInAppTab(address) {
+      beforeLeaving();
+      return links.openInAppTab(address);
+    },
+    onInAppTabClosed: (listener) => links.onInAppTabClosed(listener),
+  };
 }

@@ -26,6 +26,9 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
     return;
   }
   const release = steps.markLoading(server);
+  // From the tap until the player closes no app-open ad comes up: not over the unlock dialog, the
+  // player's own ad or the paused film when the user comes back to the app.
+  const releaseAppOpen = services.ads.holdAppOpen();
   try {
     if (!isUserPremium) {
       // A sponsored link first, for free users; a failed request counts as no link.
@@ -48,6 +51,7 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
     if (error.statusCode === 403) void showPremiumGate(services);
     else services.snacks.show('No se pudo reproducir: ' + error.message, 4000);
   } finally {
+    releaseAppOpen();
     if (isMounted()) release();
   }
 }
