@@ -78,7 +78,10 @@ export function createFakePlatform(): FakePlatform {
           return v === undefined ? null : Number.parseInt(v, 10);
         }),
       setInt: (k, v) => op('preferences.setInt', () => void prefs.set(k, String(v))),
+      getText: (k) => op('preferences.getText', () => prefs.get(k) ?? null),
+      setText: (k, v) => op('preferences.setText', () => void prefs.set(k, v)),
       remove: (k) => op('preferences.remove', () => void prefs.delete(k)),
+      keys: () => op('preferences.keys', () => [...prefs.keys()]),
     },
     secureStorage: {
       get: (k) => op('secureStorage.get', () => secrets.get(k) ?? null),

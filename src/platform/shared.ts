@@ -25,7 +25,14 @@ export function createPreferences(): PreferencesAdapter {
       return value !== null && INTEGER.test(value) ? Number.parseInt(value, 10) : null;
     },
     setInt: (key, value) => Preferences.set({ key, value: String(Math.trunc(value)) }),
+    async getText(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    setText: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
+    async keys() {
+      return (await Preferences.keys()).keys;
+    },
   };
 }
 

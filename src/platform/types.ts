@@ -55,11 +55,15 @@ export interface KeepAwakeAdapter {
   allowSleep(): Promise<void>;
 }
 
-/** Integers under text keys (stored as their decimal text). */
+/** Integers and short texts under text keys (integers stored as their decimal text). */
 export interface PreferencesAdapter {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored key (of this app), in no particular order. */
+  keys(): Promise<string[]>;
 }
 
 /** Keystore-backed storage for secrets (the session token). */
