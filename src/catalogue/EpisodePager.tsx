@@ -1,4 +1,4 @@
-import { episodePagerItems } from './paging';
+import { episodePager } from './paging';
 
 export function EpisodePager({
   page,
@@ -9,19 +9,25 @@ export function EpisodePager({
   pages: number;
   onChoose: (page: number) => void;
 }) {
+  const { current, items, previous, next } = episodePager(page, pages);
   return (
     <nav className="cat-episode-pager" aria-label="Páginas de episodios">
-      <button type="button" aria-label="Anterior" disabled={page <= 1} onClick={() => onChoose(page - 1)}>
+      <button
+        type="button"
+        aria-label="Anterior"
+        disabled={previous === undefined}
+        onClick={() => previous !== undefined && onChoose(previous)}
+      >
         ‹
       </button>
-      {episodePagerItems(page, pages).map((item, i) =>
+      {items.map((item, i) =>
         item === 'gap' ? (
           <span key={`dot-${i}`} className="dot" data-testid="pager-dot" />
         ) : (
           <button
             key={item}
             type="button"
-            aria-current={item === page ? 'page' : undefined}
+            aria-current={item === current ? 'page' : undefined}
             onClick={() => onChoose(item)}
           >
             {item}
@@ -31,8 +37,8 @@ export function EpisodePager({
       <button
         type="button"
         aria-label="Siguiente"
-        disabled={page >= pages}
-        onClick={() => onChoose(page + 1)}
+        disabled={next === undefined}
+        onClick={() => next !== undefined && onChoose(next)}
       >
         ›
       </button>

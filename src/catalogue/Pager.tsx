@@ -1,5 +1,5 @@
 import { colors } from '../app/theme';
-import { listPagerItems } from './paging';
+import { listPager } from './paging';
 
 export interface PagerProps {
   page: number;
@@ -11,15 +11,15 @@ export interface PagerProps {
 /** Page buttons under a list; nothing at all for a single page. */
 export function Pager({ page, totalPages, onChoose, color = colors.cyan }: PagerProps) {
   if (totalPages <= 1) return null;
-  const items = listPagerItems(page, totalPages);
+  const { current, items, previous, next } = listPager(page, totalPages);
   return (
     <nav className="cat-pager" aria-label="Páginas">
       <button
         type="button"
         className="cat-pager-btn"
         aria-label="Página anterior"
-        disabled={page <= 1}
-        onClick={() => onChoose(page - 1)}
+        disabled={previous === undefined}
+        onClick={() => previous !== undefined && onChoose(previous)}
       >
         ←
       </button>
@@ -33,8 +33,10 @@ export function Pager({ page, totalPages, onChoose, color = colors.cyan }: Pager
             key={item}
             type="button"
             className="cat-pager-btn"
-            aria-current={item === page ? 'page' : undefined}
-            style={item === page ? { background: color, borderColor: color, color: colors.black } : undefined}
+            aria-current={item === current ? 'page' : undefined}
+            style={
+              item === current ? { background: color, borderColor: color, color: colors.black } : undefined
+            }
             onClick={() => onChoose(item)}
           >
             {item}
@@ -45,8 +47,8 @@ export function Pager({ page, totalPages, onChoose, color = colors.cyan }: Pager
         type="button"
         className="cat-pager-btn"
         aria-label="Página siguiente"
-        disabled={page >= totalPages}
-        onClick={() => onChoose(page + 1)}
+        disabled={next === undefined}
+        onClick={() => next !== undefined && onChoose(next)}
       >
         →
       </button>

@@ -66,6 +66,30 @@ function renderMovies() {
 }
 
 describe('film list', () => {
+  // The page and the count come from the service: a page outside the range must not give an arrow to
+  // page −4, and a trillion pages must render as a handful of buttons.
+  it.each([
+    [-4, 12, ['1', '2', '3', '12'], true, '/cusco?sort=newest&page=2'],
+    [6, 1e12, ['1', '4', '5', '6', '7', '8', '1000000000000'], false, '/cusco?sort=newest&page=7'],
+  ])(
+    'page %s of %s from the service: buttons %j, "←" disabled %s',
+    async (page, total, numbers, prevDisabled, nextPath) => {
+      const user = userEvent.setup();
+      const net = renderMovies();
+      await net.answer('/cusco?sort=newest&page=1', listPage(page, total));
+      const pager = screen.getByRole('navigation', { name: 'Páginas' });
+      const labels = within(pager)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+      expect(labels).toEqual(['←', ...numbers, '→']);
+      expect(within(pager).getByRole('button', { name: 'Página anterior' }).hasAttribute('disabled')).toBe(
+        prevDisabled,
+      );
+      await user.click(within(pager).getByRole('button', { name: 'Página siguiente' }));
+      expect(net.paths.at(-1)).toBe(nextPath);
+    },
+  );
+
   it('trims the submitted text and keeps it when the sort changes', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
