@@ -16,6 +16,12 @@ describe('compareVersions', () => {
     ['1..2', '9.9.9', 0],
     ['', '1.0.0', 0],
     ['1.4.2', '1.4.3', -1],
+    // Parts too long for a double still compare exactly; leading zeros don't count.
+    ['1.9007199254740993', '1.9007199254740992', 1],
+    ['1.4.99999999999999999999', '1.4.100000000000000000000', -1],
+    ['1.04.2', '1.4.2', 0],
+    ['0001.0.0', '1', 0],
+    ['1.000000000000000000000009', '1.9', 0],
   ])('%j vs %j → sign %i', (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
