@@ -82,6 +82,36 @@ describe('parseMasterPlaylist', () => {
         ['480p', 'https://cdn.test/films/shared/sd.m3u8'],
       ],
     },
+    {
+      name: 'drops only the variant whose address the URL parser refuses',
+      text: playlist(
+        '#EXT-X-STREAM-INF:RESOLUTION=1920x1080',
+        'https://cdn.example.com:99999/hi.m3u8',
+        '#EXT-X-STREAM-INF:RESOLUTION=1280x720',
+        'http://[fe80::1/x',
+        '#EXT-X-STREAM-INF:RESOLUTION=854x480',
+        'sd.m3u8',
+        '#EXT-X-STREAM-INF:BANDWIDTH=800000',
+        'low.m3u8',
+      ),
+      expected: [
+        ['480p', 'https://cdn.test/films/42/sd.m3u8'],
+        ['800 Kbps', 'https://cdn.test/films/42/low.m3u8'],
+      ],
+    },
+    {
+      name: 'variants in a row before one address all take it',
+      text: playlist(
+        '#EXT-X-STREAM-INF:RESOLUTION=1280x720',
+        '#EXT-X-STREAM-INF:BANDWIDTH=500000',
+        'one.m3u8',
+        'two.m3u8',
+      ),
+      expected: [
+        ['720p', 'https://cdn.test/films/42/one.m3u8'],
+        ['500 Kbps', 'https://cdn.test/films/42/one.m3u8'],
+      ],
+    },
   ])('$name', ({ text, expected }) => {
     expect(parseMasterPlaylist(text, master).map((q) => [q.label, q.url])).toEqual(expected);
   });
@@ -91,6 +121,28 @@ describe('parseMasterPlaylist', () => {
     expect(parseMasterPlaylist(text, 'https://edge.test/moved/master.m3u8')[0].url).toBe(
       'https://edge.test/moved/v/hd.m3u8',
     );
+  });
+
+  // Each variant once looked through a copy of every line after it: 20,000 variants took seconds.
+  it.each([
+    [
+      '20,000 variants each with an address',
+      (i: number) => [`#EXT-X-STREAM-INF:BANDWIDTH=${i}000`, `v${i}.m3u8`],
+      20_000,
+    ],
+    [
+      '20,000 variants waiting for one last address',
+      (i: number) => [`#EXT-X-STREAM-INF:BANDWIDTH=${i}000`],
+      20_000,
+    ],
+  ])('%s parse in one walk', (_name, lines, count) => {
+    const variants = Array.from({ length: count }, (_, i) => lines(i)).flat();
+    const text = playlist(...variants, 'last.m3u8');
+    const started = performance.now();
+    const qualities = parseMasterPlaylist(text, master);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(qualities).toHaveLength(count);
+    expect(qualities[count - 1].label).toBe(`${count - 1} Kbps`);
   });
 });
 
@@ -106,6 +158,7 @@ describe('variantLabel', () => {
     ['AVERAGE-BANDWIDTH=1000000,BANDWIDTH=3000000', '1000 Kbps'],
     ['BANDWIDTH=3000000,AVERAGE-BANDWIDTH=1000000', '3000 Kbps'],
     ['BANDWIDTH=fast', 'Auto'],
+    [`BANDWIDTH=${'9'.repeat(400)}`, 'Auto'],
     ['BANDWIDTH=1.5e6', 'Auto'],
     ['CODECS="avc1"', 'Auto'],
     ['RESOLUTION=unknown,BANDWIDTH=700000', '700 Kbps'],
