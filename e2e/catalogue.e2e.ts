@@ -220,6 +220,32 @@ test('a series without seasons and a failed film detail', async ({ page }) => {
   await expect(top(page).getByTestId('detail-chips')).toContainText('Película');
 });
 
+test('offline, a detail says so in Spanish, and "Reintentar" loads it once back online', async ({
+  page,
+  context,
+}) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await openSection(page, 'Películas');
+  const cards = top(page).locator('.cat-grid .poster-card');
+  // A first detail, so its code is in the page before the connection goes.
+  await cards.first().click();
+  await expect(top(page).getByTestId('detail-chips')).toContainText('Película');
+  await page.goBack();
+  await context.setOffline(true);
+  await cards.nth(1).click();
+  const detail = top(page);
+  await expect(detail.getByText('No se pudo cargar el contenido')).toBeVisible();
+  await expect(
+    detail.getByText('Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.'),
+  ).toBeVisible();
+  await expect(detail.getByText('Failed to fetch')).toHaveCount(0);
+  await shot(page, 'movie-detail-offline');
+  await context.setOffline(false);
+  await detail.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(detail.getByTestId('detail-chips')).toContainText('Película');
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1100, height: 800 } });
 

@@ -1,4 +1,4 @@
-import { ApiError, failureText, type JsonObject } from '../api';
+import { ApiError, failureText, transportFailureText, type JsonObject } from '../api';
 import type { Services } from '../app/services';
 import { GoogleAuthError, googleErrorMessage, signInWithGoogle } from './googleSignIn';
 
@@ -18,7 +18,7 @@ export function credentialsErrorMessage(error: unknown): string {
 
 export function googleFailureMessage(error: unknown): string {
   if (error instanceof GoogleAuthError) return googleErrorMessage(error.code);
-  return 'Error de Google: ' + failureText(error);
+  return transportFailureText(error) ?? 'Error de Google: ' + failureText(error);
 }
 
 /**

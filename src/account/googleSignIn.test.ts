@@ -60,6 +60,12 @@ describe('signInWithGoogle', () => {
     expect(googleFailureMessage(error)).toMatch(/^Error de Google: /);
   });
 
+  it("a sign-in that lost its connection says so in our words, not the browser's", () => {
+    expect(googleFailureMessage(new TypeError('Failed to fetch'))).toBe(
+      'No se pudo conectar con el servidor. Inténtalo de nuevo.',
+    );
+  });
+
   it('ignores URLs on other schemes and waits for the real callback', async () => {
     const { platform, outcome } = start();
     platform.emitUrl('https://evil.test/auth?token=stolen&expiresAt=2026-01-01T00:00:00Z');

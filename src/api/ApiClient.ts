@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from './json';
 import { settings as defaultSettings, type Settings } from './settings';
+import { asTransportError, transportFailureText } from './transportFailure';
 
 /** A request the service refused: its HTTP status and the service's own message. */
 export class ApiError extends Error {
@@ -32,8 +33,10 @@ export interface RawResponse {
 /** The HTTP client: the platform's fetch in the app, a fake in tests. */
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Exported so the rest of the app can show any failure the same way. */
+/** Exported so the rest of the app can show any failure the same way (no connection in our own words). */
 export function failureText(error: unknown): string {
+  const transport = transportFailureText(error);
+  if (transport !== undefined) return transport;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -90,8 +93,13 @@ export class ApiClient {
   ): Promise<RawResponse> {
     const init: RequestInit = { method, headers: this.standardHeaders() };
     if (body !== undefined) init.body = new TextEncoder().encode(stringifyJson(body));
-    const response = await this.fetchImpl(this.address(path), init);
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    try {
+      const response = await this.fetchImpl(this.address(path), init);
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      // No answer (or one cut off mid-body): a transport failure, never a refusal by the service.
+      throw asTransportError(error);
+    }
   }
 
   async getJson(path: string): Promise<JsonObject> {

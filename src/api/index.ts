@@ -11,6 +11,13 @@ import './channels';
 
 export { ApiClient, ApiError, failureText, type RawResponse, type FetchLike } from './ApiClient';
 export * from './json';
+export {
+  TransportError,
+  TRANSPORT_FAILURE_TEXTS,
+  transportFailureKind,
+  transportFailureText,
+  type TransportFailureKind,
+} from './transportFailure';
 export { settings, type Settings } from './settings';
 export {
   readHomeFeed,

@@ -129,7 +129,7 @@ describe('HomeScreen request', () => {
     await flush();
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
     expect(screen.getByText('No se pudo cargar el contenido')).toBeInTheDocument();
-    expect(screen.getByText('Failed to fetch')).toBeInTheDocument();
+    expect(screen.getByText('No se pudo conectar con el servidor. Inténtalo de nuevo.')).toBeInTheDocument();
     expect(screen.queryByText('Película 1')).toBeNull();
   });
 
@@ -159,7 +159,7 @@ describe('HomeScreen request', () => {
 
     pending.reject(new TypeError('Failed to fetch'));
     await flush();
-    expect(screen.getByText('Failed to fetch')).toBeInTheDocument();
+    expect(screen.getByText('No se pudo conectar con el servidor. Inténtalo de nuevo.')).toBeInTheDocument();
     expect(screen.queryByText('Mantenimiento')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

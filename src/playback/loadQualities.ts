@@ -1,4 +1,5 @@
 import type { QualityOption, StreamSource } from '../api/streams';
+import { transportFailureText } from '../api';
 import { loadHlsQualities } from './hls/loadHlsQualities';
 import { resolveSource } from './SourceResolver';
 
@@ -44,6 +45,8 @@ export function describePlaybackFailure(error: unknown): string {
   if (error instanceof UnsupportedOperationError || error instanceof PlaybackException) {
     return error.toString();
   }
+  const transport = transportFailureText(error);
+  if (transport !== undefined) return transport;
   if (error instanceof Error) return error.message;
   return String(error);
 }

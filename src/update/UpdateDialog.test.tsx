@@ -140,15 +140,25 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Actualizar')).toBeEnabled();
   });
 
-  it('a non-200 download is a download failure', async () => {
-    const fetchImpl = async () => new Response('nope', { status: 404 });
+  it.each([
+    [
+      'a non-200 download is a download failure',
+      async () => new Response('nope', { status: 404 }),
+      'No se pudo descargar. Probá desde el navegador.',
+    ],
+    [
+      'a download with no connection says so in Spanish',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No se pudo conectar con el servidor. Inténtalo de nuevo.',
+    ],
+  ])('%s', async (_name, fetchImpl, message) => {
     await openWithPolicy(
       { ...optional, updateUrl: 'https://velmora.tv/app.apk' },
       fakeInstaller().installer,
       fetchImpl,
     );
     fireEvent.click(await screen.findByText('Actualizar'));
-    expect(await screen.findByText('No se pudo descargar. Probá desde el navegador.')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
   });
 
   it('closing an optional dialog with back during a download finishes it but opens no installer', async () => {

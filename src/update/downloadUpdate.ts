@@ -1,3 +1,4 @@
+import { transportFailureText } from '../api';
 import type { UpdateInstaller } from '../platform/installer';
 
 export const UPDATE_FILE_NAME = 'velmora-update.apk';
@@ -52,8 +53,9 @@ export async function downloadAndInstall(
       if (total !== undefined && total >= 1 && cb.isShown()) cb.onProgress(Math.min(1, received / total));
     }
     await file.sink.close();
-  } catch {
-    return cb.isShown() ? { phase: 'error', message: DOWNLOAD_FAILED } : null;
+  } catch (error) {
+    // Offline, the browser would fail as well: say what is wrong instead.
+    return cb.isShown() ? { phase: 'error', message: transportFailureText(error) ?? DOWNLOAD_FAILED } : null;
   } finally {
     // The download's own client is closed whatever happened.
     abort.abort();

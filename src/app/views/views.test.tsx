@@ -95,7 +95,12 @@ describe('LoadErrorView', () => {
   it.each([
     [refusal(500, '{}'), 'Error 500'],
     [refusal(404, '{"error":"No encontrado"}'), 'No encontrado'],
-    [new TypeError('Failed to fetch'), 'Failed to fetch'],
+    // No answer at all: our own Spanish words, never the browser's.
+    [new TypeError('Failed to fetch'), 'No se pudo conectar con el servidor. Inténtalo de nuevo.'],
+    [
+      new DOMException('signal timed out', 'TimeoutError'),
+      'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
+    ],
   ])('shows the failure text of %o', (error, text) => {
     const onRetry = vi.fn();
     render(<LoadErrorView error={error} onRetry={onRetry} />);

@@ -133,14 +133,18 @@ describe('play flow', () => {
   });
 
   it.each([
-    ['an unreadable description', () => new Response('{"kind":"torrent"}', { status: 200 })],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s is not shown and the row goes idle', async (_name, route) => {
+    ['an unreadable description', () => new Response('{"kind":"torrent"}', { status: 200 }), null],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No se pudo reproducir: No se pudo conectar con el servidor. Inténtalo de nuevo.',
+    ],
+  ])('%s: the row goes idle, with only our own words shown', async (_name, route, snack) => {
     const { services } = setup({ '/stream/a': route }, [server('a', 1)]);
     fireEvent.click(rowNamed('Servidor a'));
     expect(rowNamed('Servidor a')).toBeDisabled();
     await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
-    expect(services.snacks.getCurrent()).toBeNull();
+    expect(services.snacks.getCurrent()?.text ?? null).toBe(snack);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('player')).toBeNull();
   });

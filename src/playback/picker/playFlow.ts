@@ -1,4 +1,4 @@
-import { ApiError, type ServerOption } from '../../api';
+import { ApiError, transportFailureText, type ServerOption } from '../../api';
 import type { Services } from '../../app/services';
 import { showUnlockDialog } from '../../ads';
 import { showPremiumGate } from './GateDialog';
@@ -47,7 +47,11 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
     if (!isMounted()) return;
     await steps.openPlayer(server, stream);
   } catch (error) {
-    if (!(error instanceof ApiError) || !isMounted()) return;
+    if (!isMounted()) return;
+    // No answer at all gets a word too: a tap that silently does nothing reads as a broken button.
+    const transport = transportFailureText(error);
+    if (transport !== undefined) services.snacks.show('No se pudo reproducir: ' + transport, 4000);
+    if (!(error instanceof ApiError)) return;
     if (error.statusCode === 403) void showPremiumGate(services);
     else services.snacks.show('No se pudo reproducir: ' + error.message, 4000);
   } finally {
