@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, useScenario } from './support';
+import { appKey, failOnPageErrors, useScenario } from './support';
 
 const shots = process.env.VELMORA_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -178,6 +178,42 @@ test('error banners of both forms and the redeem sign-in prompt', async ({ page 
   await form.getByRole('button', { name: 'Crear cuenta', exact: true }).tap();
   await expect(form).toHaveCount(0);
   await expect(dialog).toContainText('Activa tu premium con un código');
+  expect(errors).toEqual([]);
+});
+
+test('after ten wrong passwords the sign-in form shows the wait message, like other refusals', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, {});
+  // An account of this test's own, so no other test's sign-ins count against it.
+  const username = uniqueName('limite');
+  const headers = { 'X-App-Key': appKey, 'Content-Type': 'application/json' };
+  const reg = await page.request.post('/api/v1/auth/register', {
+    headers,
+    data: { name: 'Límite', username, email: `${username}@correo.test`, password: PASSWORD },
+  });
+  expect(reg.status()).toBe(201);
+  for (let i = 0; i < 10; i++) {
+    const res = await page.request.post('/api/v1/auth/login', {
+      headers,
+      data: { identifier: username, password: `incorrecta${i}` },
+    });
+    expect(res.status()).toBe(401);
+  }
+
+  await page.goto('/');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Entrar' }).tap();
+  const form = page.locator('.auth-page');
+  await form.getByLabel('Usuario o correo').fill(username);
+  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Iniciar sesión', exact: true }).tap();
+  await expect(form.getByRole('alert')).toHaveText(
+    'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.',
+  );
+  await expect(form.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeEnabled();
+  await shot(page, 'login-too-many');
   expect(errors).toEqual([]);
 });
 

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { failOnPageErrors, setAppVisible, shot, useScenario } from './support';
+import { appKey, failOnPageErrors, setAppVisible, shot, useScenario } from './support';
 
-const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))![1].trim();
 const PASSWORD = 'clave-segura-1';
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Anuncio de prueba' });

@@ -1,4 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** The key the app and the local service share (from .env), for tests that call the API directly. */
+export const appKey = /VITE_APP_KEY=(.*)/.exec(readFileSync('.env', 'utf8'))![1]!.trim();
 
 export interface Fault {
   status?: number;

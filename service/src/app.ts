@@ -1,16 +1,17 @@
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { Area } from './area';
 import { projectRoot, type ServiceConfig } from './config';
-import { bearerToken, findUserByToken, type RouteContext, type UserRow } from './context';
+import { bearerToken, clientAddress, findUserByToken, type RouteContext, type UserRow } from './context';
 import { migrate, type DB } from './db';
 import { registerImages } from './images';
-import { ScenarioStore } from './scenarios';
+import { BODY_TOO_LARGE, isJsonContentType, MAX_BODY_BYTES } from './limits';
+import { readScenarioInput, ScenarioStore } from './scenarios';
 import { baseArea } from './schema';
 import { catalogueSeeder } from './seed/catalogue';
 import { homeArea } from './routes/home';
@@ -42,7 +43,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 function isLoopback(c: Context): boolean {
-  const address = getConnInfo(c).remote.address ?? '';
+  const address = clientAddress(c);
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
@@ -99,6 +100,12 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
 
   app.get('/__health', (c) => c.json({ ok: true }));
 
+  // Before anything reads a body: a larger one is refused unread.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: BODY_TOO_LARGE }, 413) }),
+  );
+
   // The app in a phone's WebView runs on its own origin, so the API answers cross-origin requests.
   api.use(
     '*',
@@ -135,11 +142,16 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
   if (config.testMode) {
     app.use('/__control/*', async (c, next) => {
       if (!isLoopback(c)) return c.json({ error: 'forbidden' }, 403);
+      // A page on another origin can post a form or plain text here without asking first, but not a
+      // JSON body: the browser sends a preflight for that, and the preflight gets no CORS answer.
+      if (c.req.method !== 'GET' && !isJsonContentType(c.req.header('Content-Type')))
+        return c.json({ error: 'Se esperaba un cuerpo application/json.' }, 415);
       return next();
     });
     control.post('/scenario', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Parameters<ScenarioStore['set']>[1];
-      const id = scenarios.set(c, body);
+      const input = readScenarioInput(await c.req.json().catch(() => undefined));
+      if (typeof input === 'string') return c.json({ error: input }, 400);
+      const id = scenarios.set(c, input);
       return c.json({ id });
     });
   }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
 import type { Scenario, ScenarioStore } from './scenarios';
@@ -57,4 +58,13 @@ export function findUserByToken(db: DB, token: string | null): UserRow | null {
     )
     .get(hashToken(token), Date.now()) as UserRow | undefined;
   return row ?? null;
+}
+
+/** The caller's network address, or "" when the request didn't come through a socket (in-process tests). */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }

@@ -23,6 +23,51 @@ export interface Scenario {
 
 export const SCENARIO_COOKIE = 'vtest';
 
+export interface ScenarioInput {
+  flags?: string[];
+  faults?: Record<string, Fault>;
+  values?: Record<string, unknown>;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const isIntegerIn = (v: unknown, min: number, max: number): v is number =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+
+/** The longest delay a fault may ask for, so one scenario can't hold a request (and a test) forever. */
+export const MAX_FAULT_DELAY_MS = 120_000;
+
+function readFault(key: string, v: unknown): Fault | string {
+  if (!isObject(v)) return `El fallo de "${key}" debe ser un objeto.`;
+  const { status, body, delayMs, times } = v;
+  if (status !== undefined && !isIntegerIn(status, 200, 599))
+    return `"status" de "${key}" debe ser un entero entre 200 y 599.`;
+  if (body !== undefined && typeof body !== 'string') return `"body" de "${key}" debe ser un texto.`;
+  if (delayMs !== undefined && !isIntegerIn(delayMs, 0, MAX_FAULT_DELAY_MS))
+    return `"delayMs" de "${key}" debe ser un entero entre 0 y ${MAX_FAULT_DELAY_MS}.`;
+  if (times !== undefined && !isIntegerIn(times, 1, 1_000_000))
+    return `"times" de "${key}" debe ser un entero positivo.`;
+  return { status, body, delayMs, times };
+}
+
+/** Checks a scenario posted to the control endpoint: the input, or the Spanish reason it is refused. */
+export function readScenarioInput(body: unknown): ScenarioInput | string {
+  if (!isObject(body)) return 'El escenario debe ser un objeto JSON.';
+  const { flags, faults, values } = body;
+  if (flags !== undefined && !(Array.isArray(flags) && flags.every((f) => typeof f === 'string')))
+    return '"flags" debe ser una lista de textos.';
+  if (values !== undefined && !isObject(values)) return '"values" debe ser un objeto.';
+  if (faults !== undefined && !isObject(faults)) return '"faults" debe ser un objeto.';
+  const readFaults: Record<string, Fault> = {};
+  for (const [key, v] of Object.entries(faults ?? {})) {
+    const fault = readFault(key, v);
+    if (typeof fault === 'string') return fault;
+    readFaults[key] = fault;
+  }
+  return { flags, faults: readFaults, values };
+}
+
 /**
  * Scenarios live per browser context (a cookie), so browser tests running in parallel each get their
  * own without restarting the service. Requests without the cookie get the default scenario.
@@ -37,10 +82,7 @@ export class ScenarioStore {
   }
 
   /** Replaces (or creates) the scenario of the caller's context and returns its id. */
-  set(
-    c: Context,
-    input: { flags?: string[]; faults?: Record<string, Fault>; values?: Record<string, unknown> },
-  ): string {
+  set(c: Context, input: ScenarioInput): string {
     let id = getCookie(c, SCENARIO_COOKIE);
     if (!id || !this.byId.has(id)) id = randomUUID();
     this.byId.set(id, {

@@ -65,6 +65,11 @@ describe('LoginScreen', () => {
       json(401, { error: 'Usuario o contraseña incorrectos.' }),
       'Usuario o contraseña incorrectos.',
     ],
+    [
+      'the service asks to wait after too many tries',
+      json(429, { error: 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.' }),
+      'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.',
+    ],
     ['it refuses without a text', json(500, {}), 'Error 500'],
     [
       'there is no connection',

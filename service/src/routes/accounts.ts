@@ -1,31 +1,61 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { getCookie } from 'hono/cookie';
 import type { Area } from '../area';
-import { bearerToken, hashToken, type RouteContext, type UserRow } from '../context';
+import { AttemptLimiter } from '../attemptLimiter';
+import { bearerToken, clientAddress, hashToken, type RouteContext, type UserRow } from '../context';
 import type { DB, Seeder } from '../db';
+import { firstOverLimit, isEmailAddress, overLimit } from '../limits';
+import { SCENARIO_COOKIE } from '../scenarios';
 
 const DAY_MS = 86_400_000;
 /** Token lifetimes: "remember" asks for the long one. */
 const LONG_TOKEN_MS = 30 * DAY_MS;
 const SHORT_TOKEN_MS = 12 * 3_600_000;
 const MIN_PASSWORD = 8;
+/** Failed sign-ins allowed per user name and per client address in the window, before a 429. */
+export const SIGN_IN_FAILURES = 10;
+export const SIGN_IN_WINDOW_MS = 10 * 60_000;
+export const TOO_MANY_SIGN_INS = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 export const CALLBACK_SCHEME = 'com.velmora.app';
 
 // ---------- passwords ----------
 
 // scrypt with a random salt per user; only "scrypt:<salt>:<hash>" is stored, never the password.
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 64);
-  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+const SALT_BYTES = 16;
+const HASH_BYTES = 64;
+const STORED_HASH = /^scrypt:([0-9a-f]{32}):([0-9a-f]{128})$/;
+
+// Off the event loop: a hash takes tens of milliseconds, and a burst of sign-ins must not stall every
+// other request behind it.
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, HASH_BYTES, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, hashHex] = stored.split(':');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+const stored = (salt: Buffer, hash: Buffer) => `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return stored(salt, await derive(password, salt));
+}
+
+/** The same hash on the caller's thread, for the seed, which runs inside a synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  return stored(salt, scryptSync(password, salt, HASH_BYTES));
+}
+
+// Compared against when there is no real hash (an unknown user, an account without a password), so
+// those answers take as long as a wrong password and don't tell which user names exist.
+const UNMATCHABLE = `scrypt:${'00'.repeat(SALT_BYTES)}:${'00'.repeat(HASH_BYTES)}`;
+
+export async function verifyPassword(password: string, storedHash: string | null): Promise<boolean> {
+  const real = storedHash !== null && STORED_HASH.test(storedHash);
+  const [, saltHex, hashHex] = STORED_HASH.exec(real ? storedHash : UNMATCHABLE)!;
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'));
+  return timingSafeEqual(actual, Buffer.from(hashHex, 'hex')) && real;
 }
 
 // Accounts made only through Google have no password: this never verifies.
@@ -58,7 +88,7 @@ const accountsSeeder: Seeder = {
       DEMO_USERS.free.name,
       DEMO_USERS.free.username,
       DEMO_USERS.free.email,
-      hashPassword(DEMO_PASSWORD),
+      hashPasswordSync(DEMO_PASSWORD),
       null,
       null,
       now,
@@ -67,7 +97,7 @@ const accountsSeeder: Seeder = {
       DEMO_USERS.premium.name,
       DEMO_USERS.premium.username,
       DEMO_USERS.premium.email,
-      hashPassword(DEMO_PASSWORD),
+      hashPasswordSync(DEMO_PASSWORD),
       'Premium Mensual',
       now + 30 * DAY_MS,
       now,
@@ -159,6 +189,15 @@ export const accountsArea: Area = {
   seeders: [accountsSeeder],
   register(r: RouteContext) {
     const { api, root, db } = r;
+    const signIns = new AttemptLimiter({
+      maxFailures: SIGN_IN_FAILURES,
+      windowMs: SIGN_IN_WINDOW_MS,
+      maxKeys: 10_000,
+    });
+    // In test mode each browser context (its scenario cookie) counts as a client of its own, as the
+    // scenarios do, so browser tests running side by side on one address don't use up each other's tries.
+    const addressKey = (c: Context) =>
+      `address:${clientAddress(c)}` + (r.config.testMode ? `/${getCookie(c, SCENARIO_COOKIE) ?? ''}` : '');
 
     api.get('/auth/me', (c) => {
       const user = r.currentUser(c);
@@ -179,9 +218,25 @@ export const accountsArea: Area = {
       const identifier = text(body.identifier).trim().toLowerCase();
       const password = text(body.password);
       if (!identifier || !password) return c.json({ error: 'Introduce usuario y contraseña.' }, 400);
+      const tooLong = firstOverLimit([
+        ['identifier', identifier],
+        ['password', password],
+      ]);
+      if (tooLong) return c.json({ error: tooLong }, 400);
+      const nameKey = `user:${identifier}`;
+      const address = addressKey(c);
+      const waitMs = signIns.charge([nameKey, address]);
+      if (waitMs > 0) {
+        c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+        return c.json({ error: TOO_MANY_SIGN_INS }, 429);
+      }
       const user = findUser(db, identifier.includes('@') ? 'email = ?' : 'username = ?', identifier);
-      if (!user || !verifyPassword(password, user.password_hash))
+      if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user)
         return c.json({ error: 'Usuario o contraseña incorrectos.' }, 401);
+      // The name's failures are forgiven; the address only gets this attempt back, so signing in to
+      // one's own account doesn't reopen the address for guessing at other names.
+      signIns.reset([nameKey]);
+      signIns.refund([address]);
       const issued = issueToken(db, user.id, body.remember === false ? SHORT_TOKEN_MS : LONG_TOKEN_MS);
       return c.json({ ...issued, user: userJson(user) });
     });
@@ -194,24 +249,39 @@ export const accountsArea: Area = {
       const password = text(body.password);
       if (!name || !username || !email || !password)
         return c.json({ error: 'Completa todos los campos.' }, 400);
+      const tooLong = firstOverLimit([
+        ['name', name],
+        ['username', username],
+        ['email', email],
+        ['password', password],
+      ]);
+      if (tooLong) return c.json({ error: tooLong }, 400);
       if (!/^[a-z0-9_.]{3,30}$/.test(username))
         return c.json(
           { error: 'El usuario debe tener de 3 a 30 letras, números, puntos o guiones bajos.' },
           400,
         );
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-        return c.json({ error: 'Introduce un correo válido.' }, 400);
+      if (!isEmailAddress(email)) return c.json({ error: 'Introduce un correo válido.' }, 400);
       if (password.length < MIN_PASSWORD)
         return c.json({ error: `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.` }, 400);
-      if (findUser(db, 'username = ?', username))
-        return c.json({ error: 'Ese nombre de usuario ya está en uso.' }, 409);
-      if (findUser(db, 'email = ?', email)) return c.json({ error: 'Ese correo ya está registrado.' }, 409);
+      const taken = () =>
+        findUser(db, 'username = ?', username)
+          ? 'Ese nombre de usuario ya está en uso.'
+          : findUser(db, 'email = ?', email)
+            ? 'Ese correo ya está registrado.'
+            : null;
+      const takenBefore = taken();
+      if (takenBefore) return c.json({ error: takenBefore }, 409);
+      const passwordHash = await hashPassword(password);
+      // Asked again after the hash: another registration may have taken the name while it ran.
+      const takenAfter = taken();
+      if (takenAfter) return c.json({ error: takenAfter }, 409);
       const id = Number(
         db
           .prepare(
             'INSERT INTO users (name, username, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(name, username, email, hashPassword(password), Date.now()).lastInsertRowid,
+          .run(name, username, email, passwordHash, Date.now()).lastInsertRowid,
       );
       const user = findUser(db, 'id = ?', id)!;
       return c.json({ ...issueToken(db, id, LONG_TOKEN_MS), user: userJson(user) }, 201);
@@ -242,7 +312,15 @@ export const accountsArea: Area = {
     });
 
     root.post('/api/auth/google/continue', async (c) => {
-      const form = await c.req.parseBody();
+      const form = await c.req.parseBody().catch(() => null);
+      if (!form)
+        return c.html(
+          page(
+            'Formulario no válido',
+            '<h1>Formulario no válido</h1><p>Vuelve a la app e inténtalo de nuevo.</p>',
+          ),
+          400,
+        );
       const params = new URLSearchParams();
       // Tests choose a refusal code per browser context to see each message.
       const forcedError = r.scenario(c).values['accounts:googleError'];
@@ -278,6 +356,8 @@ else{location.replace(u);}})();`;
       if (!user) return c.json({ ok: false, message: 'Inicia sesión para canjear un código.' }, 401);
       const code = text((await jsonBody(c)).code).trim();
       if (!code) return c.json({ ok: false, message: 'Introduce un código.' }, 400);
+      const tooLong = overLimit('code', code);
+      if (tooLong) return c.json({ ok: false, message: tooLong, error: tooLong }, 400);
       const row = db.prepare('SELECT * FROM redeem_codes WHERE code = ?').get(code) as
         | { code: string; plan_name: string; days: number; expires_at: number | null; used_by: number | null }
         | undefined;
@@ -302,7 +382,11 @@ else{location.replace(u);}})();`;
     r.control.post('/accounts/code', async (c) => {
       const body = await jsonBody(c);
       const code = `VEL-TEST-${randomBytes(4).toString('hex').toUpperCase()}`;
-      const days = typeof body.days === 'number' ? body.days : 30;
+      const days = body.days ?? 30;
+      if (!Number.isInteger(days) || (days as number) < 1 || (days as number) > 3650)
+        return c.json({ error: '"days" debe ser un entero entre 1 y 3650.' }, 400);
+      if (body.planName !== undefined && (typeof body.planName !== 'string' || body.planName.length > 80))
+        return c.json({ error: '"planName" debe ser un texto de hasta 80 caracteres.' }, 400);
       db.prepare(
         'INSERT INTO redeem_codes (code, plan_name, days, expires_at, used_by, used_at) VALUES (?, ?, ?, NULL, NULL, NULL)',
       ).run(code, text(body.planName) || 'Premium Mensual', days);

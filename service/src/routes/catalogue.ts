@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Area } from '../area';
 import type { RouteContext } from '../context';
 import type { DB } from '../db';
+import { overLimit } from '../limits';
 import { movieCard, seriesCard, SERIES_SELECT, type MovieRow, type SeriesRow } from '../cards';
 
 /** Film and series lists are served in pages of this many entries. */
@@ -126,13 +127,20 @@ export const catalogueArea: Area = {
   register(r) {
     const { api, db } = r;
 
+    // The text filter of both lists is search text like the search screen's, with the same limit.
+    const filterTooLong = (c: Context) => overLimit('searchText', (c.req.query('q') ?? '').trim());
+
     api.get('/cusco', (c) => {
+      const tooLong = filterTooLong(c);
+      if (tooLong) return c.json({ error: tooLong }, 400);
       const rows = sortRows(textFilter(allMovies(db), c.req.query('q')), parseSort(c.req.query('sort')));
       const page = paginate(rows, parsePage(c.req.query('page')), LIST_PAGE_SIZE);
       return c.json({ ...page, items: page.items.map((m) => movieCard(r, m)) });
     });
 
     api.get('/machu', (c) => {
+      const tooLong = filterTooLong(c);
+      if (tooLong) return c.json({ error: tooLong }, 400);
       const rows = sortRows(textFilter(allSeries(db), c.req.query('q')), parseSort(c.req.query('sort')));
       const page = paginate(rows, parsePage(c.req.query('page')), LIST_PAGE_SIZE);
       return c.json({ ...page, items: page.items.map((s) => seriesCard(r, s)) });

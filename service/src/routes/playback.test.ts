@@ -97,6 +97,32 @@ describe('playback routes', () => {
     ]);
   });
 
+  it.each([
+    ['a 10 MB-like session id', { sessionId: 's'.repeat(65) }],
+    ['a session id with markup', { sessionId: '<b>1</b>' }],
+    ['a session id that is a number', { sessionId: 17 }],
+    ['a media hash that is not text', { sessionId: 's1', mediaHash: ['h'] }],
+    ['an overlong media hash', { sessionId: 's1', mediaHash: 'h'.repeat(129) }],
+    ['a fractional channel', { sessionId: 's1', channelId: 1.5 }],
+    ['a channel given as text', { sessionId: 's1', channelId: '4' }],
+    ['a negative channel', { sessionId: 's1', channelId: -4 }],
+  ])('refuses a heartbeat with %s and stores nothing', async (_name, body) => {
+    const cookie = await scenario({});
+    expect((await call('/viewers/heartbeat', { cookie, body })).status).toBe(400);
+    if (typeof body.sessionId !== 'string' || body.sessionId.length > 64)
+      expect((await call('/viewers/leave', { cookie, body })).status).toBe(400);
+    const res = await app.request('/__control/viewers', { headers: { Cookie: cookie } }, loopback);
+    expect(((await res.json()) as { events: unknown[] }).events).toEqual([]);
+  });
+
+  it("takes the app's own viewer ids and server hashes", async () => {
+    const cookie = await scenario({});
+    const sessionId = '1766224800000000-2147483646';
+    const body = { sessionId, mediaHash: `${slug}-premium` };
+    expect((await call('/viewers/heartbeat', { cookie, body })).status).toBe(200);
+    expect((await call('/viewers/leave', { cookie, body: { sessionId } })).status).toBe(200);
+  });
+
   it('serves a provider page with the HLS and MP4 addresses, and 404 for an unknown title', async () => {
     const page = await (await app.request(`/provider/${slug}`)).text();
     expect(page).toContain('media/hls/master.m3u8');

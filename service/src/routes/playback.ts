@@ -47,6 +47,31 @@ async function readBody(c: Context): Promise<Record<string, unknown> | null> {
   }
 }
 
+// The app's viewer ids are "<microseconds>-<number>"; server hashes are slugs with a suffix. Both
+// patterns leave room for other clients' ids while keeping what is stored short and plain.
+const SESSION_ID = /^[A-Za-z0-9._:-]{1,64}$/;
+const MEDIA_HASH = /^[A-Za-z0-9._-]{1,128}$/;
+
+interface ViewerReport {
+  sessionId: string;
+  mediaHash: string | null;
+  channelId: number | null;
+}
+
+/** A heartbeat's or leave's fields, checked before anything is stored; a text is the refusal. */
+function readViewerReport(body: Record<string, unknown> | null): ViewerReport | string {
+  const sessionId = body?.['sessionId'];
+  if (typeof sessionId !== 'string' || sessionId === '') return 'sessionId requerido';
+  if (!SESSION_ID.test(sessionId)) return 'sessionId no válido';
+  const mediaHash = body?.['mediaHash'] ?? null;
+  if (mediaHash !== null && !(typeof mediaHash === 'string' && MEDIA_HASH.test(mediaHash)))
+    return 'mediaHash no válido';
+  const channelId = body?.['channelId'] ?? null;
+  if (channelId !== null && !(Number.isSafeInteger(channelId) && (channelId as number) > 0))
+    return 'channelId no válido';
+  return { sessionId, mediaHash, channelId: channelId as number | null };
+}
+
 function register(r: RouteContext): void {
   r.api.get('/stream/:hash', (c) => {
     const row = r.db
@@ -86,19 +111,15 @@ function register(r: RouteContext): void {
   );
 
   r.api.post('/viewers/heartbeat', async (c) => {
-    const body = await readBody(c);
-    const sessionId = body?.['sessionId'];
-    if (typeof sessionId !== 'string' || sessionId === '')
-      return c.json({ error: 'sessionId requerido' }, 400);
-    const mediaHash = typeof body?.['mediaHash'] === 'string' ? body['mediaHash'] : null;
-    const channelId = Number.isInteger(body?.['channelId']) ? (body?.['channelId'] as number) : null;
+    const report = readViewerReport(await readBody(c));
+    if (typeof report === 'string') return c.json({ error: report }, 400);
     const user = r.currentUser(c);
     insertEvent.run(
       scenarioId(c),
-      sessionId,
+      report.sessionId,
       'heartbeat',
-      mediaHash,
-      channelId,
+      report.mediaHash,
+      report.channelId,
       user?.id ?? null,
       Date.now(),
     );
@@ -106,12 +127,10 @@ function register(r: RouteContext): void {
   });
 
   r.api.post('/viewers/leave', async (c) => {
-    const body = await readBody(c);
-    const sessionId = body?.['sessionId'];
-    if (typeof sessionId !== 'string' || sessionId === '')
-      return c.json({ error: 'sessionId requerido' }, 400);
+    const report = readViewerReport(await readBody(c));
+    if (typeof report === 'string') return c.json({ error: report }, 400);
     const user = r.currentUser(c);
-    insertEvent.run(scenarioId(c), sessionId, 'leave', null, null, user?.id ?? null, Date.now());
+    insertEvent.run(scenarioId(c), report.sessionId, 'leave', null, null, user?.id ?? null, Date.now());
     return c.json({ ok: true });
   });
 

@@ -60,6 +60,18 @@ const hitFor = (body: Record<string, any>, title: string) =>
   (body.results as any[]).find((h) => h.title === title);
 
 describe('GET /puno', () => {
+  it.each(['/puno', '/cusco', '/machu'])('%s refuses search text over 200 characters', async (path) => {
+    const { get } = service();
+    const long = encodeURIComponent('acción '.repeat(29));
+    expect(await get(`${path}?q=${long}`)).toEqual({
+      status: 400,
+      body: { error: 'La búsqueda no puede tener más de 200 caracteres.' },
+    });
+    // Surrounding spaces don't count, and 200 characters are still a search.
+    const fits = encodeURIComponent('  ' + 'a'.repeat(200) + '  ');
+    expect((await get(`${path}?q=${fits}`)).status).toBe(200);
+  });
+
   it.each(['/puno', '/puno?q=+++', '/puno?type=tv'])('%s answers with the popular titles', async (path) => {
     const { get } = service();
     const { status, body } = await get(path);

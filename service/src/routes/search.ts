@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Area } from '../area';
 import type { RouteContext } from '../context';
 import type { DB, Seeder } from '../db';
+import { overLimit } from '../limits';
 import { slugify } from '../seed/catalogue';
 import { movieCard, seriesCard, type MovieRow, type SeriesRow } from '../cards';
 
@@ -244,6 +245,8 @@ export const searchArea: Area = {
   register(r) {
     r.api.get('/puno', (c) => {
       const query = (c.req.query('q') ?? '').trim();
+      const tooLong = overLimit('searchText', query);
+      if (tooLong) return c.json({ error: tooLong }, 400);
       const type = parseType(c.req.query('type'));
       if (query === '') return c.json(trending(r));
       return c.json(search(r, c, query, type));

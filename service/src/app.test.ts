@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { MAX_BODY_BYTES } from './limits';
+
+const config = { ...loadConfig(), origin: 'http://svc.test', appKey: 'test-key', testMode: true };
+const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
+
+function service() {
+  const db = openDatabase(':memory:');
+  return { db, ...createApp(config, db) };
+}
+
+/** A body of `total` bytes sent in 16 KB chunks, counting how much of it was read. */
+function countedBody(total: number) {
+  const chunk = new TextEncoder().encode('a'.repeat(16 * 1024));
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= total) return controller.close();
+      sent += chunk.length;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, read: () => sent };
+}
+
+describe('request bodies', () => {
+  it.each([
+    ['/api/v1/auth/login', 'application/json'],
+    ['/api/v1/auth/register', 'application/json'],
+    ['/api/v1/viewers/heartbeat', 'application/json'],
+    ['/api/auth/google/continue', 'application/x-www-form-urlencoded'],
+    ['/__control/scenario', 'application/json'],
+  ])('%s refuses a 100 MB body with 413 after reading little of it', async (path, type) => {
+    const { app } = service();
+    const body = countedBody(100 * 1024 * 1024);
+    const res = await app.request(
+      path,
+      {
+        method: 'POST',
+        headers: { 'X-App-Key': config.appKey, 'Content-Type': type },
+        body: body.stream,
+        duplex: 'half',
+      } as RequestInit,
+      loopback,
+    );
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: 'La petición es demasiado grande.' });
+    expect(body.read()).toBeLessThan(MAX_BODY_BYTES + 64 * 1024);
+  });
+
+  it('refuses a declared length over the limit without reading, and reads a body just under it', async () => {
+    const { app } = service();
+    const heartbeat = (body: string, headers: Record<string, string> = {}) =>
+      app.request('/api/v1/viewers/heartbeat', {
+        method: 'POST',
+        headers: { 'X-App-Key': config.appKey, 'Content-Type': 'application/json', ...headers },
+        body,
+      });
+    const declared = await heartbeat('{"sessionId":"s1"}', { 'Content-Length': String(10 * 1024 * 1024) });
+    expect(declared.status).toBe(413);
+    const padded = '{"sessionId":"s1"}' + ' '.repeat(MAX_BODY_BYTES - 100);
+    expect((await heartbeat(padded)).status).toBe(200);
+    expect((await heartbeat(padded + ' '.repeat(200))).status).toBe(413);
+  });
+});
+
+describe('control endpoint', () => {
+  const post = (app: ReturnType<typeof service>['app'], body: string, type?: string) =>
+    app.request(
+      '/__control/scenario',
+      { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body },
+      loopback,
+    );
+
+  it.each([
+    ['plain text', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('refuses a scenario sent as %s, as a cross-site page would send it', async (_name, type) => {
+    const { app } = service();
+    const mine = await post(app, '{}', 'application/json');
+    const cookie = (mine.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const res = await app.request(
+      '/__control/scenario',
+      {
+        method: 'POST',
+        headers: { Cookie: cookie, ...(type ? { 'Content-Type': type } : {}) },
+        body: JSON.stringify({ flags: ['update:blocked'] }),
+      },
+      loopback,
+    );
+    expect(res.status).toBe(415);
+    const version = await app.request('/api/v1/app-version', {
+      headers: { 'X-App-Key': config.appKey, Cookie: cookie },
+    });
+    expect(((await version.json()) as { blocked: boolean }).blocked).toBe(false);
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['not JSON', '{flags'],
+    ['flags that are not texts', '{"flags": [1]}'],
+    ['flags that are not a list', '{"flags": "ads:none"}'],
+    ['values that are not an object', '{"values": 3}'],
+    ['faults that are not an object', '{"faults": []}'],
+    ['a fault that is not an object', '{"faults": {"/home": 500}}'],
+    ['a status out of range', '{"faults": {"/home": {"status": 99}}}'],
+    ['a status that is not an integer', '{"faults": {"/home": {"status": "500"}}}'],
+    ['a body that is not text', '{"faults": {"/home": {"body": {}}}}'],
+    ['a negative delay', '{"faults": {"/home": {"delayMs": -1}}}'],
+    ['an endless delay', '{"faults": {"/home": {"delayMs": 1e9}}}'],
+    ['a fractional count', '{"faults": {"/home": {"times": 1.5}}}'],
+  ])('answers a scenario with %s with 400 and a reason', async (_name, body) => {
+    const { app } = service();
+    const res = await post(app, body, 'application/json');
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: unknown }).error).toEqual(expect.any(String));
+  });
+
+  it('takes a well-formed scenario sent as JSON', async () => {
+    const { app } = service();
+    const res = await post(
+      app,
+      JSON.stringify({
+        flags: ['ads:none'],
+        faults: { '/home': { status: 503, times: 1 } },
+        values: { a: 1 },
+      }),
+      'application/json; charset=utf-8',
+    );
+    expect(res.status).toBe(200);
+    const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const home = await app.request('/api/v1/home', {
+      headers: { 'X-App-Key': config.appKey, Cookie: cookie },
+    });
+    expect(home.status).toBe(503);
+  });
+
+  it.each([
+    ['a text count of days', '{"days": "30"}'],
+    ['no days at all', '{"days": 0}'],
+    ['a plan that is not text', '{"planName": 5}'],
+  ])('refuses a test code with %s', async (_name, body) => {
+    const { app } = service();
+    const res = await app.request(
+      '/__control/accounts/code',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
+      loopback,
+    );
+    expect(res.status).toBe(400);
+  });
+});
