@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { failOnPageErrors, shot } from './support';
 
 // The service keeps one waiting list for everybody, so each test requests titles no other test touches
 // ("océano" here, "luna" for the daily limit) and signs up its own user to get its own three a day.
@@ -87,5 +87,24 @@ test('the fourth request of the day shows the daily limit', async ({ page }) => 
   await page.getByRole('button', { name: /BUSCAR/ }).click();
   await expect(hitCard(page, 'Luna Nueva').getByText('Límite diario (3/3)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Solicitar' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a recent search is kept on the device and a tap runs it again', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await page.goto('/search');
+  await search(page, 'accion espacial');
+  await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
+  await search(page, '   ');
+  const recent = page.getByRole('region', { name: 'BÚSQUEDAS RECIENTES' });
+  await expect(recent.getByRole('listitem')).toHaveText(['accion espacial']);
+
+  // Kept across a restart of the app.
+  await page.reload();
+  await expect(page.getByText('PELÍCULAS POPULARES')).toBeVisible();
+  await shot(page, 'search-recent');
+  await recent.getByRole('button', { name: 'accion espacial', exact: true }).click();
+  await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
+  await expect(field(page)).toHaveValue('accion espacial');
   expect(errors).toEqual([]);
 });

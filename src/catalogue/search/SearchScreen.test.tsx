@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerScreens, screens } from '../../app/registry';
+import { createFakePlatform } from '../../platform/fake';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { SearchScreen } from './SearchScreen';
 
@@ -445,5 +446,111 @@ describe('SearchScreen: request controls', () => {
     await within(card('Luna Roja')).findByText('Solicitado');
     await searchFor('luna');
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Solicitar' })).toHaveLength(3));
+  });
+});
+
+describe('SearchScreen: recent searches', () => {
+  const recentList = () => within(screen.getByRole('region', { name: 'BÚSQUEDAS RECIENTES' }));
+  const recentTexts = () =>
+    recentList()
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+  const openWithStored = (stored: string | null, routes: Parameters<typeof routeFetch>[0]) => {
+    const { fetchImpl, calls } = routeFetch(routes);
+    const services = createTestServices({ fetch: fetchImpl });
+    if (stored !== null) services.platform.prefs.set('search_recent', stored);
+    renderScreen(() => <SearchScreen />, services);
+    return { services, calls };
+  };
+  const routes = {
+    '/puno': popular,
+    '/puno?q=luna': results('luna', luna),
+    '/puno?q=mar': results('mar', []),
+  };
+
+  it('lists the stored searches above the popular titles; a tap runs one again and moves it up', async () => {
+    const user = userEvent.setup();
+    const { services, calls } = openWithStored(JSON.stringify({ v: 1, queries: ['mar', 'luna'] }), routes);
+    await screen.findByText('PELÍCULAS POPULARES');
+    expect(recentTexts()).toEqual(['mar', 'luna']);
+    const region = screen.getByRole('region', { name: 'BÚSQUEDAS RECIENTES' });
+    expect(
+      region.compareDocumentPosition(screen.getByText('PELÍCULAS POPULARES')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    await user.click(recentList().getByRole('button', { name: 'luna' }));
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+    expect(field()).toHaveValue('luna');
+    expect(calls.at(-1)?.path).toBe('/puno?q=luna');
+    await waitFor(() =>
+      expect(services.platform.prefs.get('search_recent')).toBe('{"v":1,"queries":["luna","mar"]}'),
+    );
+  });
+
+  it('stores what is searched, never empty or spaces-only searches', async () => {
+    const { services } = openWithStored(null, routes);
+    await screen.findByText('PELÍCULAS POPULARES');
+    expect(screen.queryByRole('region', { name: 'BÚSQUEDAS RECIENTES' })).toBeNull();
+    await searchFor('  mar ');
+    await screen.findByText('Sin resultados');
+    await searchFor('   ');
+    await screen.findByText('PELÍCULAS POPULARES');
+    expect(recentTexts()).toEqual(['mar']);
+    expect(services.platform.prefs.get('search_recent')).toBe('{"v":1,"queries":["mar"]}');
+  });
+
+  it('removes one, then all with "Borrar todo"', async () => {
+    const user = userEvent.setup();
+    const { services, calls } = openWithStored(
+      JSON.stringify({ v: 1, queries: ['mar', 'luna', 'faro'] }),
+      routes,
+    );
+    await screen.findByText('PELÍCULAS POPULARES');
+    await user.click(screen.getByRole('button', { name: 'Quitar «luna» de las búsquedas recientes' }));
+    expect(recentTexts()).toEqual(['mar', 'faro']);
+    await user.click(screen.getByRole('button', { name: 'Borrar todo' }));
+    expect(screen.queryByRole('region', { name: 'BÚSQUEDAS RECIENTES' })).toBeNull();
+    expect(services.platform.prefs.has('search_recent')).toBe(false);
+    // Removing is not searching.
+    expect(calls.map((c) => c.path)).toEqual(['/puno']);
+  });
+
+  it('an empty first search leaves a list that is still being read alone', async () => {
+    const { fetchImpl } = routeFetch(routes);
+    const fake = createFakePlatform();
+    fake.prefs.set('search_recent', JSON.stringify({ v: 1, queries: ['mar'] }));
+    let release!: () => void;
+    const slowRead = new Promise<void>((r) => (release = r));
+    const platform = {
+      ...fake,
+      preferences: {
+        ...fake.preferences,
+        getText: async (key: string) => {
+          await slowRead;
+          return fake.preferences.getText(key);
+        },
+      },
+    };
+    renderScreen(() => <SearchScreen />, createTestServices({ fetch: fetchImpl, platform }));
+    await screen.findByText('PELÍCULAS POPULARES');
+    release();
+    await waitFor(() => expect(recentTexts()).toEqual(['mar']));
+    expect(fake.prefs.get('search_recent')).toBe('{"v":1,"queries":["mar"]}');
+  });
+
+  it('works without the list when the storage fails or holds something unreadable', async () => {
+    const { fetchImpl } = routeFetch(routes);
+    const services = createTestServices({ fetch: fetchImpl });
+    services.platform.fail.add('preferences.getText');
+    services.platform.fail.add('preferences.setText');
+    renderScreen(() => <SearchScreen />, services);
+    await screen.findByText('PELÍCULAS POPULARES');
+    await searchFor('luna');
+    expect(await screen.findByText('Luna Roja')).toBeVisible();
+
+    openWithStored('{"v":1,"queries":["ma', routes);
+    await waitFor(() => expect(screen.getAllByText('PELÍCULAS POPULARES').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('region', { name: 'BÚSQUEDAS RECIENTES' })).toBeNull();
   });
 });

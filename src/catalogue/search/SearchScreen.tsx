@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import XIcon from 'lucide-react/icons/x';
 import {
   failureText,
@@ -14,7 +14,9 @@ import { useServices, type Services } from '../../app/services';
 import { bodyStyle, colors, displayStyle } from '../../app/theme';
 import { PosterCard, SearchIcon, SectionHeader, Spinner } from '../../app/views';
 import { TypeFilter, type ContentType } from '../TypeFilter';
+import { RecentSearchesList } from './RecentSearchesList';
 import { SearchHitCard } from './SearchHitCard';
+import { useRecentSearches } from './useRecentSearches';
 import './search.css';
 
 /** Results open their detail directly: the search screen itself already went through the ads gate. */
@@ -66,12 +68,26 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
     [services],
   );
 
+  const recent = useRecentSearches(services.platform.preferences);
   const initial = useRef(state);
   useEffect(() => {
     void runSearch(initial.current.query, initial.current.type);
   }, [runSearch]);
+  const addRecent = useRef(recent.add);
+  addRecent.current = recent.add;
+  useEffect(() => {
+    // A text typed in the side menu's field is a search like any other.
+    addRecent.current(initial.current.query);
+  }, []);
 
-  const startSearch = (t: string) => void runSearch(t.trim(), state.type);
+  const startSearch = (t: string) => {
+    recent.add(t);
+    void runSearch(t.trim(), state.type);
+  };
+  const runRecent = (q: string) => {
+    setText(q);
+    startSearch(q);
+  };
   const chooseType = (type: ContentType) => void runSearch(state.query, type);
   const clear = () => {
     setText('');
@@ -109,6 +125,14 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
         type={state.type}
         onChoose={chooseType}
         onOpen={(type, slug) => openDetail(services, type, slug)}
+        recent={
+          <RecentSearchesList
+            items={recent.items}
+            onRun={runRecent}
+            onRemove={recent.remove}
+            onClear={recent.clear}
+          />
+        }
       />
     );
 
@@ -220,7 +244,13 @@ function ResultsView({
   );
 }
 
-function PopularView({ trending, type, onChoose, onOpen }: ViewProps & { trending: TrendingResults }) {
+function PopularView({
+  trending,
+  type,
+  onChoose,
+  onOpen,
+  recent,
+}: ViewProps & { trending: TrendingResults; recent: ReactNode }) {
   return (
     <>
       <div className="search-header">
@@ -234,6 +264,7 @@ function PopularView({ trending, type, onChoose, onOpen }: ViewProps & { trendin
           </p>
         </div>
       </div>
+      {recent}
       <TypeFilter
         selected={type}
         onChoose={onChoose}
