@@ -60,7 +60,7 @@ registerAfterFirstFrame((services) => import('./update').then((m) => m.checkVers
 
 const platform = createPlatform(settings.serviceOrigin);
 // The resolver's native side answers on its channel from the start.
-registerResolver(platform.kind);
+registerResolver(platform.kind, settings.serviceOrigin);
 // The ads SDK follows the platform that was picked: AdMob inside the Android app, the test SDK in a browser.
 const adsSdk = platform.kind === 'android' ? capacitorAdsSdk : createWebAdsSdk();
 
