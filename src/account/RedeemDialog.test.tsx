@@ -63,6 +63,11 @@ describe('redeem form', () => {
       'Este código ha caducado.',
     ],
     ['a refusal without message', raw(200, '{"ok":false}'), 'No se pudo canjear el código.'],
+    [
+      'a refusal with a blank message',
+      raw(400, '{"ok":false,"message":" "}'),
+      'No se pudo canjear el código.',
+    ],
     ['"ok" that is not the value true', raw(200, '{"ok":"true","message":"No vale"}'), 'No vale'],
     ['JSON that is not an object', raw(200, '[1,2]'), 'Respuesta inesperada del servidor.'],
     ['a body that is not JSON', raw(502, '<html>Bad gateway</html>'), 'Sin conexión. Inténtalo de nuevo.'],

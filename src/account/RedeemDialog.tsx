@@ -83,7 +83,7 @@ export function RedeemDialog() {
         setBusy(false);
         setSuccess({ planName, days });
       } else {
-        const message = optText(result, 'message') ?? 'No se pudo canjear el código.';
+        const message = optText(result, 'message')?.trim() || 'No se pudo canjear el código.';
         if (!entry.isMounted()) return;
         setBusy(false);
         setError(message);

@@ -20,6 +20,8 @@ describe('decodeResponse', () => {
     ['400 with only "message"', 400, '{"message":"x"}', 200, new ApiError(400, 'Error 400')],
     ['201 when 200 is expected', 201, '{"ok":true}', 200, new ApiError(201, 'Error 201')],
     ['null "error"', 500, '{"error":null}', 200, new ApiError(500, 'Error 500')],
+    ['empty "error"', 400, '{"error":""}', 200, new ApiError(400, 'Error 400')],
+    ['blank "error"', 409, '{"error":"  \\n "}', 200, new ApiError(409, 'Error 409')],
     ['a list body on another status', 403, '[1]', 200, new ApiError(403, 'Error 403')],
   ])('%s → ApiError', (_name, status, body, expected, error) => {
     const { api } = clientAnswering(status, body);

@@ -122,7 +122,8 @@ export class ApiClient {
       if (!isJsonObject(value)) throw new DecodeError('La respuesta no es un objeto JSON');
       return value;
     }
-    const message = isJsonObject(value) ? optText(value, 'error') : undefined;
-    throw new ApiError(response.status, message ?? 'Error ' + String(response.status));
+    const message = isJsonObject(value) ? optText(value, 'error')?.trim() : undefined;
+    // A blank "error" would leave an empty error line on screen.
+    throw new ApiError(response.status, message || 'Error ' + String(response.status));
   }
 }

@@ -13,6 +13,7 @@ import {
   SeriesIcon,
   SocialLinksBlock,
   formatDuration,
+  shownCount,
 } from '../app/views';
 import { EPISODE_ACCENT, ServerPicker } from '../playback/picker';
 import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
@@ -186,7 +187,7 @@ function EpisodeRow({
           {episode.title}
         </span>
         <span className="cat-episode-meta">
-          <span className="cat-episode-badge">EPISODIO {episode.episodeNumber}</span>
+          <span className="cat-episode-badge">EPISODIO {shownCount(episode.episodeNumber)}</span>
           {episode.duration !== undefined && (
             <>
               <DurationIcon size={12} strokeWidth={2.5} aria-hidden />

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { bodyStyle, colors } from '../app/theme';
+import { shownCount } from '../app/views';
 
 /** What a genre page or a search shows: everything, only films, only series. */
 export type ContentType = 'all' | 'movie' | 'tv';
@@ -29,9 +30,9 @@ const segmentBase: CSSProperties = {
 
 export function TypeFilter({ selected, onChoose, moviesCount, seriesCount }: TypeFilterProps) {
   const segments: { value: ContentType; label: string; count: number }[] = [
-    { value: 'all', label: 'Todo', count: moviesCount + seriesCount },
-    { value: 'movie', label: 'Películas', count: moviesCount },
-    { value: 'tv', label: 'Series', count: seriesCount },
+    { value: 'all', label: 'Todo', count: shownCount(moviesCount) + shownCount(seriesCount) },
+    { value: 'movie', label: 'Películas', count: shownCount(moviesCount) },
+    { value: 'tv', label: 'Series', count: shownCount(seriesCount) },
   ];
   return (
     <div

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   GENRE_PALETTE,
+  countLabel,
   episodesSubtitle,
   genreColor,
   genreLetter,
@@ -71,5 +72,16 @@ describe('genre tiles', () => {
   it('builds the tinted colours', () => {
     expect(withAlpha('#06B6D4', 0.18)).toBe('rgba(6, 182, 212, 0.18)');
     expect(withAlpha('#EA580C', 0.35)).toBe('rgba(234, 88, 12, 0.35)');
+  });
+});
+
+describe('counts with their noun and episode numbers', () => {
+  it.each([
+    [countLabel(-5, 'servidor', 'servidores'), '0 servidores'],
+    [countLabel(1, 'servidor', 'servidores'), '1 servidor'],
+    [paddedEpisodeNumber(-5), '00'],
+    [paddedEpisodeNumber(7), '07'],
+  ])('%s', (shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
+import { shownCount } from '../app/views';
 /** Spanish counts with the right singular/plural noun ("1 servidor", "0 servidores"). */
-export function countLabel(n: number, singular: string, plural: string): string {
+export function countLabel(value: number, singular: string, plural: string): string {
+  const n = shownCount(value);
   return `${n} ${n === 1 ? singular : plural}`;
 }
 
@@ -15,7 +17,7 @@ export function episodesSubtitle(seasons: readonly { episodes: readonly unknown[
 }
 
 /** Episode numbers in the row's number box: at least two digits. */
-export const paddedEpisodeNumber = (n: number) => String(n).padStart(2, '0');
+export const paddedEpisodeNumber = (n: number) => String(shownCount(n)).padStart(2, '0');
 
 /** Ratings are shown with one decimal everywhere (8 → "8.0"). */
 export const ratingText = (rating: number) => rating.toFixed(1);

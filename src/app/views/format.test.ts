@@ -9,6 +9,10 @@ describe('formatDuration', () => {
     [95, '1h 35min'],
     [120, '2h'],
     [121, '2h 1min'],
+    // A faulty record never prints a minus sign.
+    [-30, '0min'],
+    [-90, '0min'],
+    [NaN, '0min'],
   ])('%i minutes → %s', (minutes, text) => {
     expect(formatDuration(minutes)).toBe(text);
   });
@@ -25,6 +29,8 @@ describe('formatViews', () => {
     [1_000_000, '1.0M'],
     [2_345_678, '2.3M'],
     [12_960_000, '13.0M'],
+    [-5, '0'],
+    [-2_000_000, '0'],
   ])('%i views → %s', (count, text) => {
     expect(formatViews(count)).toBe(text);
   });

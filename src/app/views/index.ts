@@ -6,5 +6,5 @@ export { SocialLinksBlock } from './SocialLinksBlock';
 export { LiveBadge } from './LiveBadge';
 export { NetImage, type NetImageProps } from './NetImage';
 export { Spinner } from './Spinner';
-export { formatDuration, formatViews } from './format';
+export { formatDuration, formatViews, shownCount } from './format';
 export * from './icons';

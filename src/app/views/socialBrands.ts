@@ -18,13 +18,23 @@ export const SOCIAL_BRANDS: Record<SocialKey, SocialBrand> = {
   youtube: { key: 'youtube', name: 'YouTube', color: '#FF3B30', Icon: YouTubeIcon },
 };
 
-/** The links present among `keys`, in that order, with their brand. */
+/** Only web addresses can be opened; anything else (javascript:, intent:, file:, data:) would be a dead button. */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The links present among `keys`, in that order, with their brand; links that aren't web addresses are left out. */
 export function presentLinks(
   links: SocialLinks,
   keys: SocialKey[],
 ): { brand: SocialBrand; address: string }[] {
   return keys.flatMap((key) => {
     const address = links[key];
-    return address ? [{ brand: SOCIAL_BRANDS[key], address }] : [];
+    return address && isWebAddress(address) ? [{ brand: SOCIAL_BRANDS[key], address }] : [];
   });
 }

@@ -143,6 +143,22 @@ describe('SocialLinksBlock', () => {
     expect(services.platform.calls).toContain('links.openExternal https://yt.test/v');
   });
 
+  it.each([
+    ['javascript:alert(1)'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['file:///sdcard/x.html'],
+    ['data:text/html,<b>x</b>'],
+    ['  JavaScript:alert(1)'],
+    ['no address at all'],
+  ])('leaves out a link that is no web address (%s)', (address) => {
+    render(
+      <ServicesProvider services={createTestServices()}>
+        <SocialLinksBlock links={{ ...none, telegram: address, youtube: 'https://yt.test/v' }} />
+      </ServicesProvider>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['YouTube']);
+  });
+
   it('takes no space without links', () => {
     const { container } = render(
       <ServicesProvider services={createTestServices()}>

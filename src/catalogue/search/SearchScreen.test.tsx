@@ -188,6 +188,17 @@ describe('SearchScreen: searching', () => {
     expect(within(screen.getByRole('tab', { name: /Todo/ })).getByText('11')).toBeVisible();
   });
 
+  it('negative counts from the service read as zero in the count line and the filter', async () => {
+    open(
+      { '/puno?q=luna': results('luna', luna, { totalResults: -5, movieCount: -3, seriesCount: 2 }) },
+      'luna',
+    );
+    const quoted = await screen.findByText('"luna"');
+    expect(quoted.parentElement).toHaveTextContent(/^0 resultados para "luna"$/);
+    expect(within(screen.getByRole('tab', { name: /Películas/ })).getByText('0')).toBeVisible();
+    expect(within(screen.getByRole('tab', { name: /Todo/ })).getByText('2')).toBeVisible();
+  });
+
   it('no hits: "Sin resultados", and "Limpiar búsqueda" empties the field and shows the popular view', async () => {
     const user = userEvent.setup();
     const { searchCalls } = open(

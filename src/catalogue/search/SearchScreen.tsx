@@ -12,7 +12,7 @@ import { AppShell } from '../../app/AppShell';
 import { screens } from '../../app/registry';
 import { useServices, type Services } from '../../app/services';
 import { bodyStyle, colors, displayStyle } from '../../app/theme';
-import { PosterCard, SearchIcon, SectionHeader, Spinner } from '../../app/views';
+import { PosterCard, SearchIcon, SectionHeader, Spinner, shownCount } from '../../app/views';
 import { TypeFilter, type ContentType } from '../TypeFilter';
 import { RecentSearchesList } from './RecentSearchesList';
 import { SearchHitCard } from './SearchHitCard';
@@ -195,7 +195,7 @@ function ResultsView({
   onClear,
   onOpen,
 }: ViewProps & { results: SearchResults; onClear: () => void }) {
-  const n = results.totalResults;
+  const n = shownCount(results.totalResults);
   return (
     <>
       <p className="search-count" style={bodyStyle(14, { color: 'rgba(255,255,255,0.75)' })}>
