@@ -34,30 +34,11 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
   };
 
   return (
-    <div
-      className="blocked-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 28,
-      }}
-    >
-      <div
-        style={{
-          width: '100%',
-          maxWidth: 420,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+    <div className="blocked-screen">
+      <div className="blocked-body">
         <div
           style={{
+            flexShrink: 0,
             width: 92,
             height: 92,
             borderRadius: 46,
@@ -70,13 +51,14 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
         >
           <Construction size={44} color={colors.gold} strokeWidth={2.4} />
         </div>
-        <h1 style={{ ...displayStyle(24), margin: '24px 0 0' }}>App no disponible</h1>
+        <h1 style={{ ...displayStyle(24), margin: '24px 0 0', overflowWrap: 'anywhere' }}>
+          App no disponible
+        </h1>
+        {/* A long message scrolls inside its own box so the two buttons below stay on screen. */}
         <p
-          style={{
-            ...bodyStyle(15, { color: 'rgba(255,255,255,0.75)', lineHeight: 1.5 }),
-            margin: '12px 0 28px',
-            whiteSpace: 'pre-line',
-          }}
+          className="blocked-message"
+          tabIndex={0}
+          style={bodyStyle(15, { color: 'rgba(255,255,255,0.75)', lineHeight: 1.5 })}
         >
           {text}
         </p>
