@@ -100,6 +100,24 @@ describe('side menu', () => {
     expect(within(menu()).getByRole('searchbox')).toHaveValue('faro');
   });
 
+  it('is read after the top bar; while open the screen is out of reach and focus is in the menu', () => {
+    open(undefined, 2);
+    const toggle = screen.getByRole('button', { name: 'Abrir menú' });
+    const body = screen.getByText('first');
+    // Document order is reading order: the bar before the menu, both before the screen.
+    expect(toggle.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const drawer = document.querySelector('.side-menu')!;
+    expect(toggle.compareDocumentPosition(drawer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    toggle.focus();
+    openMenu();
+    expect(body.closest('[inert]')).not.toBeNull();
+    expect(body.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(within(menu()).getByRole('button', { name: 'Series' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
+    expect(body.closest('[inert]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toHaveFocus();
+  });
+
   it('closes on a scrim tap and does nothing else', () => {
     const { services } = open();
     openMenu();

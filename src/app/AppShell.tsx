@@ -53,12 +53,40 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
       : undefined,
   );
 
+  // Focus follows the menu: into it when it opens, back to the toggle when it closes from inside.
+  const menuRef = useRef<HTMLElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (menuOpen === wasOpen.current) return;
+    wasOpen.current = menuOpen;
+    const menu = menuRef.current;
+    if (menuOpen) {
+      const target =
+        menu?.querySelector<HTMLElement>('[aria-current="page"]') ??
+        menu?.querySelector<HTMLElement>('.menu-item');
+      target?.focus({ preventScroll: true });
+    } else {
+      const active = document.activeElement;
+      if (!active || active === document.body || menu?.contains(active))
+        toggleRef.current?.focus({ preventScroll: true });
+    }
+  }, [menuOpen]);
+
+  // The top bar comes first in the document, so it is read first; the layers' z-index keeps it drawn on
+  // top. While the menu is open, the screen under it takes no input and is not read.
   return (
     <div className="app-shell" ref={root}>
-      <AppBackground />
-      {children}
-      <div className={`app-scrim${menuOpen ? ' open' : ''}`} data-testid="scrim" onClick={closeMenu} />
+      <AppTopBar
+        menuOpen={menuOpen}
+        onMenu={() => setMenuOpen((open) => !open)}
+        onLogo={() => goToSection(services, 0)}
+        solid={solid && !menuOpen}
+        siteAddress={services.api.settings.siteAddress}
+        menuToggleRef={toggleRef}
+      />
       <SideMenu
+        ref={menuRef}
         open={menuOpen}
         // Read at every render: opening the menu shows the links of the latest home feed.
         socialLinks={services.api.socialLinks}
@@ -76,13 +104,11 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
         onRedeem={() => shellHooks.onRedeem?.(services)}
         accountPanel={shellHooks.accountPanel?.({ closeMenu })}
       />
-      <AppTopBar
-        menuOpen={menuOpen}
-        onMenu={() => setMenuOpen((open) => !open)}
-        onLogo={() => goToSection(services, 0)}
-        solid={solid && !menuOpen}
-        siteAddress={services.api.settings.siteAddress}
-      />
+      <div className={`app-scrim${menuOpen ? ' open' : ''}`} data-testid="scrim" onClick={closeMenu} />
+      <div className="app-shell-body" aria-hidden={menuOpen || undefined} inert={menuOpen || undefined}>
+        <AppBackground />
+        {children}
+      </div>
     </div>
   );
 }

@@ -6,7 +6,6 @@ import { screens } from './registry';
 import { ServicesProvider, type Services } from './services';
 import { startupHooks } from './startupHooks';
 
-export const APP_TITLE = 'Velmora';
 /** The one named route: opening the app on it shows the search with no query over the home. */
 export const SEARCH_ROUTE = '/search';
 const APP_OPEN_ATTEMPTS = 3;
@@ -49,7 +48,6 @@ export function RootApp({
   useState(() => seedStack(services, pathname));
 
   useEffect(() => {
-    document.title = APP_TITLE;
     const { platform, navigator, ads } = services;
     // While a full-screen ad is up, back belongs to the ad (the page under it stays).
     const offBack = platform.lifecycle.onBackButton(() => {

@@ -1,12 +1,22 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import {
+  dialogFocusTarget,
+  dialogHeading,
+  documentTitleFor,
+  focusIsLost,
+  focusQuietly,
+  mainHeading,
+} from './entryFocus';
 import type { Entry, Navigator, RouteAware } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -65,18 +75,50 @@ export function useRouteAware(aware: RouteAware): void {
   );
 }
 
+/**
+ * Keeps a dialog or sheet named by its heading, also when its content swaps the heading (a dialog that
+ * moves through phases).
+ */
+function useNamedByHeading(slot: RefObject<HTMLDivElement | null>, enabled: boolean): void {
+  useLayoutEffect(() => {
+    const el = slot.current;
+    if (!enabled || !el) return;
+    let generated = 0;
+    const sync = () => {
+      const heading = dialogHeading(el);
+      if (!heading) {
+        el.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `nav-heading-${el.dataset.entryId}-${++generated}`;
+      if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+    };
+    sync();
+    const observer = new MutationObserver(sync);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [slot, enabled]);
+}
+
 function EntryView({
   entry,
   navigator,
-  covered,
+  hidden,
+  inert,
   depth,
+  register,
 }: {
   entry: Entry;
   navigator: Navigator;
-  covered: boolean;
+  /** A full page above covers this one: it is not drawn. */
+  hidden: boolean;
+  /** Something above is on top (a page, a dialog or a sheet): this entry takes no input and is not read. */
+  inert: boolean;
   /** Position on the stack: each entry is its own layer, so nothing of a lower entry (an open side menu, a
    * dialog a page was pushed over) can paint above a higher one. */
   depth: number;
+  /** Tells the host which element is this entry's page or dialog frame (for focus and the title). */
+  register: (id: number, el: HTMLElement | null) => void;
 }) {
   const handle = useRef<EntryHandle>({
     id: entry.id,
@@ -87,16 +129,24 @@ function EntryView({
   // Render once per entry: a page's element tree must not be rebuilt when others are pushed.
   const content = useRef<ReactNode>(null);
   if (content.current === null) content.current = entry.render();
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    register(entry.id, frame.current);
+    return () => register(entry.id, null);
+  }, [entry.id, register]);
+  useNamedByHeading(frame, entry.kind !== 'page');
 
   if (entry.kind === 'page') {
     return (
       <EntryContext.Provider value={handle}>
         <div
+          ref={frame}
           className="nav-page"
           data-entry={entry.options.name ?? 'page'}
-          aria-hidden={covered || undefined}
-          inert={covered || undefined}
-          style={{ visibility: covered ? 'hidden' : 'visible', zIndex: depth }}
+          data-entry-id={entry.id}
+          aria-hidden={inert || undefined}
+          inert={inert || undefined}
+          style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: depth }}
         >
           {content.current}
         </div>
@@ -112,7 +162,8 @@ function EntryView({
         className={`nav-overlay nav-${entry.kind}`}
         style={{ zIndex: depth }}
         data-entry={entry.options.name ?? entry.kind}
-        inert={covered || undefined}
+        aria-hidden={inert || undefined}
+        inert={inert || undefined}
       >
         <div
           className="nav-barrier"
@@ -121,14 +172,22 @@ function EntryView({
           onClick={onBarrier}
         />
         {entry.kind === 'dialog' ? (
-          <div className="nav-dialog-slot" role="dialog" aria-modal="true">
+          <div
+            ref={frame}
+            className="nav-dialog-slot"
+            role="dialog"
+            aria-modal="true"
+            data-entry-id={entry.id}
+          >
             {content.current}
           </div>
         ) : (
           <div
+            ref={frame}
             className="nav-sheet-slot"
             role="dialog"
             aria-modal="true"
+            data-entry-id={entry.id}
             style={{ maxHeight: `${(entry.options.maxHeightFraction ?? 1) * 100}%` }}
           >
             {content.current}
@@ -140,11 +199,104 @@ function EntryView({
 }
 
 /**
+ * Focus and the document title follow the stack: a new entry takes focus (a page its main heading, a
+ * dialog itself or what it marks with `data-autofocus`), and removing an entry gives focus back to what
+ * had it when that entry opened. The title names the top page.
+ */
+function useStackFocus(entries: readonly Entry[], frames: Map<number, HTMLElement>): void {
+  const previous = useRef<readonly Entry[]>([]);
+  /** Per entry: what had focus when it opened, to return to when it goes. */
+  const openers = useRef(new Map<number, HTMLElement | null>());
+  const stopWatching = useRef<() => void>(() => {});
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const top = entries[entries.length - 1];
+    const oldTop = before[before.length - 1];
+    if (!top || top === oldTop) return;
+    stopWatching.current();
+    stopWatching.current = () => {};
+
+    const topPage = [...entries].reverse().find((e) => e.kind === 'page');
+    const pageFrame = topPage ? frames.get(topPage.id) : undefined;
+    const fallbackTitle = topPage?.options.title;
+    const setTitle = () => {
+      const h1 = pageFrame?.querySelector('h1')?.textContent ?? undefined;
+      document.title = documentTitleFor(h1 || fallbackTitle);
+    };
+    setTitle();
+
+    const frame = frames.get(top.id);
+    if (!before.includes(top)) {
+      // Pushed, or put in the place of the old top (replace, reset): a replacement answers the old top's
+      // opener, as it answers its promise.
+      const replaced = oldTop !== undefined && !entries.includes(oldTop);
+      const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      openers.current.set(top.id, replaced ? (openers.current.get(oldTop.id) ?? null) : active);
+      // The very first page is where the app starts: the reader starts there without being moved.
+      if (frame && before.length > 0) stopWatching.current = focusInto(top, frame, setTitle);
+      else if (frame) stopWatching.current = watchForHeading(frame, setTitle, false);
+    } else {
+      // Uncovered: what was right above it is gone; focus returns to what had it when that opened.
+      const above = before[before.indexOf(top) + 1];
+      const opener = above ? openers.current.get(above.id) : null;
+      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      else if (frame && (focusIsLost() || !frame.contains(document.activeElement)))
+        stopWatching.current = focusInto(top, frame, setTitle);
+    }
+    const ids = new Set(entries.map((e) => e.id));
+    for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
+  }, [entries, frames]);
+
+  useEffect(() => () => stopWatching.current(), []);
+}
+
+/** Moves focus into a new top entry; returns how to stop waiting for a page's heading. */
+function focusInto(entry: Entry, frame: HTMLElement, onHeading: () => void): () => void {
+  if (entry.kind !== 'page') {
+    focusQuietly(dialogFocusTarget(frame));
+    return () => {};
+  }
+  const heading = mainHeading(frame);
+  focusQuietly(heading ?? frame);
+  return heading ? () => {} : watchForHeading(frame, onHeading, true);
+}
+
+/**
+ * A page that is still loading gets its heading later: once it shows, the title takes it and, if focus is
+ * still on the page as a whole (nobody moved it), focus moves to it. Watching ends with the heading or
+ * when another entry comes on top.
+ */
+function watchForHeading(frame: HTMLElement, onHeading: () => void, moveFocus: boolean): () => void {
+  if (frame.querySelector('h1')) return () => {};
+  const observer = new MutationObserver(() => {
+    const h1 = frame.querySelector<HTMLElement>('h1');
+    if (!h1) return;
+    stop();
+    onHeading();
+    if (moveFocus && document.activeElement === frame) focusQuietly(h1);
+  });
+  const stop = () => observer.disconnect();
+  observer.observe(frame, { childList: true, subtree: true });
+  return stop;
+}
+
+/**
  * Draws the whole stack. A page is hidden (not unmounted) once another full page covers it; dialogs and
- * sheets leave the page under them visible.
+ * sheets leave the page under them visible. Only the top entry is exposed: everything under it is inert
+ * and hidden from assistive technology, as a modal dialog's background must be.
  */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+  const frames = useRef(new Map<number, HTMLElement>()).current;
+  const register = useCallback(
+    (id: number, el: HTMLElement | null) => {
+      if (el) frames.set(id, el);
+      else frames.delete(id);
+    },
+    [frames],
+  );
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
@@ -153,6 +305,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   useLayoutEffect(() => {
     document.documentElement.dataset.stackDepth = String(entries.length);
   }, [entries.length]);
+  useStackFocus(entries, frames);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, i) => (
@@ -161,11 +314,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={entry.id}
           entry={entry}
           navigator={navigator}
-          covered={
-            entry.kind === 'page'
-              ? i < lastPage
-              : i < topIndex && entries.slice(i + 1).some((e) => e.kind === 'page')
-          }
+          register={register}
+          hidden={i < lastPage}
+          inert={i < topIndex}
         />
       ))}
     </NavigatorContext.Provider>

@@ -102,6 +102,134 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('focus, names and the document title', () => {
+  function Opener({ onOpen, label = 'abrir' }: { onOpen: () => void; label?: string }) {
+    return (
+      <button type="button" onClick={onOpen}>
+        {label}
+      </button>
+    );
+  }
+
+  function Phases() {
+    const [ready, setReady] = useState(false);
+    return ready ? (
+      <>
+        <h2>Listo</h2>
+        <button data-autofocus>seguir</button>
+      </>
+    ) : (
+      <>
+        <h2>Esperando</h2>
+        <button onClick={() => setReady(true)}>preparar</button>
+      </>
+    );
+  }
+
+  it('names a dialog by its heading, moves focus into it, hides the page and gives focus back on close', () => {
+    const { navigator } = host(() => (
+      <Opener onOpen={() => void navigator.showDialog(() => <Phases />, { name: 'phases' })} />
+    ));
+    const opener = screen.getByRole('button', { name: 'abrir' });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'Esperando' });
+    expect(dialog).toHaveFocus();
+    // The page below is out of reach while the dialog is up.
+    expect(screen.queryByRole('button', { name: 'abrir' })).toBeNull();
+    expect(opener.closest('.nav-page')).toHaveAttribute('inert');
+
+    // A new phase renames the dialog; what it marks takes focus only when it opens, so it stays put here.
+    fireEvent.click(screen.getByRole('button', { name: 'preparar' }));
+    expect(screen.getByRole('dialog', { name: 'Listo' })).toBeInTheDocument();
+
+    act(() => void navigator.handleBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+    expect(opener.closest('.nav-page')).not.toHaveAttribute('inert');
+  });
+
+  it('focuses what a dialog marks with data-autofocus', () => {
+    const { navigator } = host();
+    act(
+      () =>
+        void navigator.showBottomSheet(() => (
+          <>
+            <h2>Hoja</h2>
+            <button>primero</button>
+            <button data-autofocus>elegido</button>
+          </>
+        )),
+    );
+    expect(screen.getByRole('dialog', { name: 'Hoja' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'elegido' })).toHaveFocus();
+  });
+
+  it('a new page takes focus on its main heading and names the document; back restores both', () => {
+    const { navigator } = host(() => (
+      <Opener
+        label="ficha"
+        onOpen={() =>
+          void navigator.push(() => (
+            <>
+              <button>volver</button>
+              <h1>El faro</h1>
+            </>
+          ))
+        }
+      />
+    ));
+    expect(document.title).toBe('Velmora');
+    const card = screen.getByRole('button', { name: 'ficha' });
+    card.focus();
+    fireEvent.click(card);
+    expect(screen.getByRole('heading', { name: 'El faro' })).toHaveFocus();
+    expect(document.title).toBe('El faro · Velmora');
+    act(() => void navigator.pop());
+    expect(card).toHaveFocus();
+    expect(document.title).toBe('Velmora');
+  });
+
+  it('a page still loading takes its heading once it shows, unless focus was moved meanwhile', async () => {
+    // The heading is noticed by a mutation observer, whose records arrive after the change.
+    const settle = () => act(async () => {});
+    function Loading({ label }: { label: string }) {
+      const [loaded, setLoaded] = useState(false);
+      return loaded ? <h1>{label}</h1> : <button onClick={() => setLoaded(true)}>cargar {label}</button>;
+    }
+    const { navigator } = host();
+    act(() => void navigator.push(() => <Loading label="Uno" />, { title: 'Película' }));
+    const page = screen.getByRole('button', { name: 'cargar Uno' }).closest('.nav-page');
+    expect(page).toHaveFocus();
+    expect(document.title).toBe('Película · Velmora');
+    fireEvent.click(screen.getByRole('button', { name: 'cargar Uno' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Uno' })).toHaveFocus();
+    expect(document.title).toBe('Uno · Velmora');
+
+    act(() => void navigator.push(() => <Loading label="Dos" />));
+    const load = screen.getByRole('button', { name: 'cargar Dos' });
+    load.focus();
+    fireEvent.click(load);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Dos' })).not.toHaveFocus();
+    expect(document.title).toBe('Dos · Velmora');
+  });
+
+  it('a page put in the place of another gives focus back to what opened the first', () => {
+    const { navigator } = host(() => (
+      <Opener onOpen={() => void navigator.push(() => <h1>Entrar</h1>, { name: 'login' })} />
+    ));
+    const opener = screen.getByRole('button', { name: 'abrir' });
+    opener.focus();
+    fireEvent.click(opener);
+    act(() => navigator.replace(() => <h1>Registro</h1>, { name: 'register' }));
+    expect(screen.getByRole('heading', { name: 'Registro' })).toHaveFocus();
+    act(() => void navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+});
+
 describe('route observer', () => {
   function Watcher({ log }: { log: string[] }) {
     useRouteAware({ didPushNext: () => log.push('covered'), didPopNext: () => log.push('uncovered') });

@@ -11,6 +11,11 @@ export interface EntryOptions {
   barrierDismissible?: boolean;
   /** Sheets: the largest height as a fraction of the screen height (0..1). */
   maxHeightFraction?: number;
+  /**
+   * Pages: what the document title calls the screen until its main heading says more (a detail's title
+   * replaces it once loaded). The home leaves it out: its title is the app's name alone.
+   */
+  title?: string;
 }
 
 export interface Entry {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { displayStyle } from '../theme';
 
 export interface AppTopBarProps {
@@ -6,6 +7,7 @@ export interface AppTopBarProps {
   onLogo: () => void;
   solid: boolean;
   siteAddress: string;
+  menuToggleRef?: Ref<HTMLButtonElement>;
 }
 
 /** The site address as the logo: the name in full white, the last dot and what follows dimmed. */
@@ -21,9 +23,18 @@ export function Logo({ siteAddress }: { siteAddress: string }) {
   );
 }
 
-export function MenuButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+export function MenuButton({
+  open,
+  onPress,
+  buttonRef,
+}: {
+  open: boolean;
+  onPress: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       className={`menu-button${open ? ' open' : ''}`}
       aria-label={open ? 'Cerrar menú' : 'Abrir menú'}
@@ -37,7 +48,7 @@ export function MenuButton({ open, onPress }: { open: boolean; onPress: () => vo
   );
 }
 
-export function AppTopBar({ menuOpen, onMenu, onLogo, solid, siteAddress }: AppTopBarProps) {
+export function AppTopBar({ menuOpen, onMenu, onLogo, solid, siteAddress, menuToggleRef }: AppTopBarProps) {
   return (
     <header className="app-top-bar" data-solid={solid}>
       <div className="app-top-bar-bg plain" style={{ opacity: solid ? 0 : 1 }} />
@@ -45,7 +56,7 @@ export function AppTopBar({ menuOpen, onMenu, onLogo, solid, siteAddress }: AppT
       <button type="button" onClick={onLogo}>
         <Logo siteAddress={siteAddress} />
       </button>
-      <MenuButton open={menuOpen} onPress={onMenu} />
+      <MenuButton open={menuOpen} onPress={onMenu} buttonRef={menuToggleRef} />
     </header>
   );
 }

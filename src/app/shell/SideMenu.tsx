@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import type { SocialLinks } from '../../api';
 import { bodyStyle } from '../theme';
 import { CaretRightIcon, PremiumIcon, RedeemIcon, SearchIcon } from '../views/icons';
@@ -111,10 +111,11 @@ function SocialGroup({
  * The drawer. It stays mounted while closed (only slid away and made inert), so the search text and the
  * scroll position survive closing and reopening on the same page.
  */
-export function SideMenu(props: SideMenuProps) {
+export const SideMenu = forwardRef<HTMLElement, SideMenuProps>(function SideMenu(props, ref) {
   const { open, socialLinks, section, onSelect, onSearch, onOpenLink } = props;
   return (
     <nav
+      ref={ref}
       className={`side-menu${open ? ' open' : ''}`}
       aria-label="Menú"
       aria-hidden={!open || undefined}
@@ -164,4 +165,4 @@ export function SideMenu(props: SideMenuProps) {
       </div>
     </nav>
   );
-}
+});

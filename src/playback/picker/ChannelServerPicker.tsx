@@ -38,7 +38,7 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
         if (!isMounted()) return;
         await services.navigator.push(
           () => <DashChannelPlayerPage stream={stream} server={server} channelId={channelId} title={title} />,
-          { name: 'player' },
+          { name: 'player', title: `Reproduciendo ${title}` },
         );
         return;
       }
@@ -46,7 +46,7 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
       if (!isMounted()) return;
       await services.navigator.push(
         () => <ChannelPlayerPage stream={stream} server={server} channelId={channelId} title={title} />,
-        { name: 'player' },
+        { name: 'player', title: `Reproduciendo ${title}` },
       );
     },
   });

@@ -40,6 +40,7 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
       if (!isMounted()) return;
       await services.navigator.push(() => <PlayerPage source={stream} server={server} title={title} />, {
         name: 'player',
+        title: `Reproduciendo ${title}`,
       });
     },
   });
