@@ -133,7 +133,10 @@ test('register, sign out, sign in by user name, redeem a code and turn premium',
   const search = page.getByPlaceholder('Buscar películas, series…', { exact: true });
   await search.fill('El Último Guardián');
   await search.press('Enter');
-  await page.getByLabel('El Último Guardián', { exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^El Último Guardián,/ })
+    .first()
+    .click();
   await page.locator('.server-row', { hasText: 'Premium 1080p' }).click();
   await expect(page.locator('.player-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Contenido Premium')).toHaveCount(0);

@@ -35,7 +35,7 @@ test('films: a second page, a film detail, a related film and back', async ({ pa
   await list.locator('.cat-pager').scrollIntoViewIfNeeded();
   await shot(page, 'movies-page2-pager');
 
-  const filmTitle = (await cards.first().getAttribute('aria-label'))!;
+  const filmTitle = (await cards.first().locator('.poster-card-title').textContent())!;
   await cards.first().click();
   const detail = top(page);
   await expect(detail.getByRole('heading', { level: 1, name: filmTitle })).toBeVisible();
@@ -49,7 +49,7 @@ test('films: a second page, a film detail, a related film and back', async ({ pa
   await related.first().scrollIntoViewIfNeeded();
   await expect(related.first()).toBeVisible();
   await shot(page, 'movie-detail-related');
-  const relatedTitle = (await related.first().getAttribute('aria-label'))!;
+  const relatedTitle = (await related.first().locator('.poster-card-title').textContent())!;
   await related.first().click();
   await expect(top(page).getByRole('heading', { level: 1, name: relatedTitle })).toBeVisible();
 
@@ -176,7 +176,7 @@ const clippedCards = (page: Page, cell: string) =>
           const last = c.querySelector('.poster-card-meta, .hit-meta');
           return !last || last.getBoundingClientRect().bottom > c.getBoundingClientRect().bottom + 0.5;
         })
-        .map((c) => c.querySelector('[aria-label]')?.getAttribute('aria-label') ?? c.textContent),
+        .map((c) => c.querySelector('.poster-card-title, .hit-title')?.textContent ?? c.textContent),
     );
 
 test('a title on two lines leaves the meta row inside its grid cell', async ({ page }) => {
@@ -185,7 +185,7 @@ test('a title on two lines leaves the meta row inside its grid cell', async ({ p
   await openSection(page, 'Películas');
   await top(page).getByRole('button', { name: '4', exact: true }).click();
   // "Sombras de Medianoche" wraps on a phone.
-  await expect(top(page).locator('.cat-grid .poster-card[aria-label="Sombras de Medianoche"]')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^Sombras de Medianoche,/ })).toBeVisible();
   expect(await clippedCards(page, '.cat-grid-cell')).toEqual([]);
 
   await page.goto('/search');

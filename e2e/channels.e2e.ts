@@ -49,7 +49,7 @@ async function showControls(page: Page): Promise<void> {
 async function openQualities(page: Page): Promise<void> {
   await showControls(page);
   await page.getByLabel('Calidad').click({ timeout: 2500 });
-  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
 }
 
 test('the channel grid pages through the live channels', async ({ page }) => {
@@ -115,7 +115,7 @@ test('an HLS channel plays live with the master playlist qualities and reports i
   expect(isLive).toBe(true);
 
   await openQualities(page);
-  await expect(page.getByRole('listitem')).toHaveText([/1080p/, /720p/, /480p/]);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/1080p/, /720p/, /480p/]);
   await page.waitForTimeout(500);
   await shot(page, 'hls-quality-sheet');
   await page.keyboard.press('Escape');
@@ -143,7 +143,7 @@ test('the DASH channel decrypts and plays, and keeps playing after a quality swi
   await shot(page, 'dash-player');
 
   await openQualities(page);
-  const items = page.getByRole('listitem');
+  const items = page.getByRole('dialog').getByRole('button');
   await expect(items).toHaveText([/720p/, /360p/]);
   const current = await items.evaluateAll((els) => els.findIndex((e) => e.hasAttribute('aria-current')));
   const other = current === 0 ? 1 : 0;
@@ -152,7 +152,7 @@ test('the DASH channel decrypts and plays, and keeps playing after a quality swi
   await items.nth(other).click();
   await expectAdvancing(video, 2);
   await openQualities(page);
-  await expect(page.getByRole('listitem').nth(other)).toHaveAttribute('aria-current', /.+/);
+  await expect(page.getByRole('dialog').getByRole('button').nth(other)).toHaveAttribute('aria-current', /.+/);
   const height = await video.evaluate((v: HTMLVideoElement) => v.videoHeight);
   expect(height).toBe(other === 0 ? 720 : 360);
 

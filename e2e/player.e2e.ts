@@ -12,7 +12,11 @@ async function openFilm(page: Page): Promise<void> {
   const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
   await field.fill(FILM);
   await field.press('Enter');
-  await page.getByLabel(FILM, { exact: true }).first().click();
+  // A card is named title first, then what else it shows.
+  await page
+    .getByRole('button', { name: new RegExp(`^${FILM},`) })
+    .first()
+    .click();
   await expect(page.getByText('Elige un servidor')).toBeVisible();
 }
 
@@ -85,7 +89,7 @@ test('a live channel lists its three renditions and switching keeps the position
   for (const label of ['480p', '720p', '1080p']) {
     await showControls(page);
     await page.getByRole('button', { name: 'Calidad' }).click();
-    const rows = page.getByRole('listitem');
+    const rows = page.getByRole('dialog').getByRole('button');
     await expect(rows).toHaveText(['1080p', '720p', '480p']);
     if (label === '480p') {
       await expect(rows.last()).toBeInViewport();
@@ -103,7 +107,9 @@ test('a live channel lists its three renditions and switching keeps the position
     expect(Math.abs(after - before)).toBeLessThan(2.5);
     await showControls(page);
     await page.getByRole('button', { name: 'Calidad' }).click();
-    await expect(page.getByRole('listitem').and(page.locator('[aria-current="true"]'))).toHaveText(label);
+    await expect(
+      page.getByRole('dialog').getByRole('button').and(page.locator('[aria-current="true"]')),
+    ).toHaveText(label);
     await page
       .getByTestId('barrier')
       .last()
@@ -131,7 +137,7 @@ test('the background pauses a live channel, the return leaves it paused, and a s
   expect(await paused()).toBe(true);
   await showControls(page);
   await page.getByRole('button', { name: 'Calidad' }).click();
-  await page.getByRole('listitem').filter({ hasText: '480p' }).click();
+  await page.getByRole('dialog').getByRole('button').filter({ hasText: '480p' }).click();
   await expect
     .poll(() => video(page).evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);

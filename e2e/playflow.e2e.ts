@@ -13,7 +13,11 @@ async function openFilm(page: Page, { expectServers = true } = {}): Promise<void
   const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
   await field.fill(FILM.title);
   await field.press('Enter');
-  await page.getByLabel(FILM.title, { exact: true }).first().click();
+  // A card is named title first, then what else it shows.
+  await page
+    .getByRole('button', { name: new RegExp(`^${FILM.title},`) })
+    .first()
+    .click();
   if (expectServers) await expect(page.getByText('Elige un servidor')).toBeVisible();
 }
 

@@ -10,6 +10,10 @@ import { useMountedRef } from './hooks';
 import { genreColor, genreLetter, withAlpha } from './labels';
 import './catalogue.css';
 
+/**
+ * A genre's tile, named by its content: the name and each count with its unit ("Acción 12 películas 3
+ * series"); the big letter is decoration.
+ */
 export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number; onTap: () => void }) {
   const color = genreColor(index);
   return (
@@ -17,28 +21,33 @@ export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number
       type="button"
       className="cat-genre-tile"
       onClick={onTap}
-      aria-label={genre.name}
       data-color={color}
       style={{ background: withAlpha(color, 0.18), borderColor: withAlpha(color, 0.35) }}
     >
-      <span className="cat-genre-letter" style={{ ...displayStyle(64), color: withAlpha(color, 0.45) }}>
+      <span
+        className="cat-genre-letter"
+        aria-hidden
+        style={{ ...displayStyle(64), color: withAlpha(color, 0.45) }}
+      >
         {genreLetter(genre.name)}
       </span>
       <span className="cat-genre-foot">
         <span className="cat-genre-name" style={bodyStyle(15, { weight: 800 })}>
           {genre.name}
-        </span>
+        </span>{' '}
         <span className="cat-genre-badges">
           {genre.moviesCount > 0 && (
-            <span className="cat-badge" aria-label={`${genre.moviesCount} películas`}>
+            <span className="cat-badge">
               <FilmIcon size={11} strokeWidth={2.5} aria-hidden />
               {genre.moviesCount}
+              <span className="visually-hidden"> películas</span>
             </span>
-          )}
+          )}{' '}
           {genre.seriesCount > 0 && (
-            <span className="cat-badge" aria-label={`${genre.seriesCount} series`}>
+            <span className="cat-badge">
               <SeriesIcon size={11} strokeWidth={2.5} aria-hidden />
               {genre.seriesCount}
+              <span className="visually-hidden"> series</span>
             </span>
           )}
         </span>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { TitleRef } from '../api';
 import { bodyStyle, displayStyle } from '../app/theme';
-import { NetImage } from '../app/views';
+import { NetImage, SectionMark } from '../app/views';
 import { STRIP_RESUME_MS, stepStrip, type StripMotion } from './stripScroll';
 import './catalogue.css';
 
@@ -66,7 +66,8 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
   return (
     <section className="cat-section">
       <h2 style={displayStyle(18)}>
-        <span style={{ color: 'rgba(255,255,255,0.35)' }}>| </span>Recomendadas
+        <SectionMark />
+        Recomendadas
       </h2>
       <div className="cat-strip-row" ref={rowRef} data-testid="recommendations-row">
         {items.map((item) => (

@@ -146,7 +146,7 @@ describe('film list', () => {
     await net.answer('/cusco?sort=newest&page=3', listPage(3));
     expect(writes).toEqual([0]);
     expect(screen.getByRole('button', { name: '3' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('button', { name: 'Film 30' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
   });
 
   it('shows whichever load finishes last, and retries the page that failed', async () => {
@@ -159,8 +159,8 @@ describe('film list', () => {
     // The search answers first, page 2 last: page 2 is what stays.
     await net.answer('/cusco?sort=newest&page=1&q=x', listPage(1, 5, [card(30)]));
     await net.answer('/cusco?sort=newest&page=2', listPage(2));
-    expect(screen.getByRole('button', { name: 'Film 20' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Film 30' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Film 20,/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Film 30,/ })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: '4' }));
     // The search's text stays the query of every later load.
@@ -223,8 +223,8 @@ describe('genre page', () => {
     scrollNearEnd();
     expect(net.paths.filter((p) => p.endsWith('page=2'))).toHaveLength(1);
     await net.answer('/arequipa/accion?type=movie&page=2', genreBody('movie', 2, false, [card(2)], []));
-    expect(screen.getByRole('button', { name: 'Film 1' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Film 2' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Film 1,/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Film 2,/ })).toBeInTheDocument();
     // No more pages: scrolling asks for nothing.
     scrollNearEnd();
     expect(net.paths).toHaveLength(3);
@@ -239,7 +239,7 @@ describe('genre page', () => {
     scrollNearEnd();
     await net.answer('/arequipa/accion?type=movie&page=2', { error: 'x' }, 500);
 
-    expect(screen.getByRole('button', { name: 'Film 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Film 1,/ })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'No se pudo cargar más — reintentar' }));
     expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=2');
     expect(screen.queryByText('No se pudo cargar más — reintentar')).toBeNull();
@@ -258,7 +258,7 @@ describe('genre page', () => {
     await net.answer('/arequipa/accion?type=tv&page=1', genreBody('tv', 1, true, [], [seriesCard(1)]));
     await net.answer('/arequipa/accion?type=movie&page=2', genreBody('movie', 2, false, [card(2)], []));
 
-    expect(screen.queryByRole('button', { name: 'Film 2' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Film 2,/ })).toBeNull();
     expect(document.querySelector('.cat-footer')).toBeNull();
     scrollNearEnd();
     expect(net.paths.at(-1)).toBe('/arequipa/accion?type=tv&page=2');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { topPeriods, type TitleRef, type TopPeriod } from '../api';
 import { useServices } from '../app/services';
 import { bodyStyle, colors, displayStyle } from '../app/theme';
-import { NetImage } from '../app/views';
+import { NetImage, SectionMark } from '../app/views';
 
 export const PERIOD_LABELS: Record<TopPeriod, string> = {
   week: 'Esta Semana',
@@ -50,7 +50,7 @@ export function TopFiveSection({ initialEntries, onTap }: TopFiveSectionProps) {
     <section className="top-five" aria-label="Top 5">
       <div className="top-five-header">
         <h2 style={displayStyle(20)}>
-          <span style={{ color: 'rgba(255,255,255,0.35)' }}>| </span>
+          <SectionMark />
           <span style={{ color: colors.gold }}>Top 5</span>
         </h2>
         <PeriodSelector period={period} onChange={(key) => void choose(key)} />

@@ -16,24 +16,24 @@ export function QualitySheet({ qualities, currentIndex, onSelect }: QualitySheet
   const entry = useEntry();
   return (
     <div className="quality-sheet" style={{ background: colors.dialog }}>
-      <div
+      <h2
         style={{
-          ...bodyStyle(10.5, { weight: 700, color: 'rgba(255,255,255,0.35)' }),
+          ...bodyStyle(10.5, { weight: 700, color: 'rgba(255,255,255,0.55)' }),
+          margin: 0,
           padding: '18px 20px 12px',
           letterSpacing: 1.2,
         }}
       >
         CALIDAD
-      </div>
+      </h2>
       <div style={{ height: 1, background: 'rgba(255,255,255,0.08)' }} />
-      <div role="list" className="quality-list" style={{ paddingBottom: 8 }}>
+      <div className="quality-list" style={{ paddingBottom: 8 }}>
         {qualities.map((quality, index) => {
           const current = index === currentIndex;
           return (
             <button
               key={`${index}-${quality.url}`}
               type="button"
-              role="listitem"
               aria-current={current || undefined}
               className="quality-row"
               onClick={() => {

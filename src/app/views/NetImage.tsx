@@ -36,7 +36,10 @@ export function NetImage({
   return (
     <div className={`net-image ${className ?? ''}`} style={style} data-phase={phase}>
       {phase === 'failed' ? (
-        <div className="net-image-fallback">{fallback}</div>
+        // A picture with no name is decoration, and so is the mark standing in for it.
+        <div className="net-image-fallback" aria-hidden={alt === '' || undefined}>
+          {fallback}
+        </div>
       ) : (
         <img
           src={src}

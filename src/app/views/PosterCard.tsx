@@ -19,33 +19,64 @@ function isSeries(summary: MovieSummary | SeriesSummary): summary is SeriesSumma
 
 const ICON = { size: 11, strokeWidth: 2.5, 'aria-hidden': true } as const;
 
+/**
+ * A space between the parts of a flex row: not drawn there, but it keeps the parts apart as words for
+ * tools that read the text, so "2021" and "1h 35min" don't run together.
+ */
+function spaced(parts: ReactNode[]): ReactNode[] {
+  return parts.flatMap((part, i) => (i === 0 ? [part] : [' ', part]));
+}
+
+/**
+ * The card's spoken name: everything it shows, in the order it is read, each part set apart so a screen
+ * reader pauses between the year and the duration instead of running them together.
+ */
+export function posterCardName(summary: MovieSummary | SeriesSummary): string {
+  const parts: string[] = [summary.title, String(summary.year)];
+  if (isSeries(summary)) {
+    if (summary.seasonsCount > 0) parts.push(`${summary.seasonsCount}T`);
+    if (summary.episodesCount > 0) parts.push(`E${summary.episodesCount}`);
+  } else if (summary.duration !== undefined) {
+    parts.push(formatDuration(summary.duration));
+  }
+  parts.push(formatViews(summary.viewsCount));
+  if (summary.rating !== undefined) parts.push(summary.rating.toFixed(1));
+  return parts.join(', ');
+}
+
 /** The card of a film or a series: poster, rating badge, title and a one-line meta row. The whole card is the tap target. */
 export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardProps) {
   const meta: ReactNode[] = [<YearIcon key="yi" {...ICON} />, <span key="y">{summary.year}</span>];
   if (isSeries(summary)) {
     if (summary.seasonsCount > 0)
       meta.push(
-        <span key="s1">·</span>,
+        <span key="s1" aria-hidden>
+          ·
+        </span>,
         <SeasonsIcon key="si" {...ICON} />,
         <span key="s">{summary.seasonsCount}T</span>,
       );
     if (summary.episodesCount > 0)
-      meta.push(<span key="e1">·</span>, <span key="e">E{summary.episodesCount}</span>);
+      meta.push(
+        <span key="e1" aria-hidden>
+          ·
+        </span>,
+        <span key="e">E{summary.episodesCount}</span>,
+      );
   } else if (summary.duration !== undefined) {
     meta.push(
-      <span key="d1">·</span>,
+      <span key="d1" aria-hidden>
+        ·
+      </span>,
       <DurationIcon key="di" {...ICON} />,
       <span key="d">{formatDuration(summary.duration)}</span>,
     );
   }
+  // The card is named by what it shows, title first: the body comes first in the document and the art is
+  // drawn above it by the flex order, so a screen reader hears the title, the meta row, the views and then
+  // the rating.
   return (
-    <button type="button" className="poster-card" onClick={onTap} aria-label={summary.title}>
-      <div className="poster-card-art">
-        <NetImage src={summary.posterUrl} alt="" decodeWidth={800} fallback="🎬" />
-        {summary.rating !== undefined && (
-          <span className="poster-card-rating">★ {summary.rating.toFixed(1)}</span>
-        )}
-      </div>
+    <button type="button" className="poster-card" onClick={onTap} aria-label={posterCardName(summary)}>
       <div className="poster-card-body">
         {shimmerTitle ? (
           <ShimmerTitle text={summary.title} />
@@ -53,14 +84,23 @@ export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardP
           <span className="poster-card-title" style={bodyStyle(13, { weight: 700 })}>
             {summary.title}
           </span>
-        )}
+        )}{' '}
         <div className="poster-card-meta">
-          <span className="poster-card-meta-main">{meta}</span>
+          <span className="poster-card-meta-main">{spaced(meta)}</span>{' '}
           <span className="poster-card-views">
             <ViewsIcon {...ICON} />
             {formatViews(summary.viewsCount)}
           </span>
         </div>
+      </div>{' '}
+      <div className="poster-card-art">
+        <NetImage src={summary.posterUrl} alt="" decodeWidth={800} fallback="🎬" />{' '}
+        {summary.rating !== undefined && (
+          <span className="poster-card-rating">
+            <span aria-hidden>★ </span>
+            {summary.rating.toFixed(1)}
+          </span>
+        )}
       </div>
     </button>
   );

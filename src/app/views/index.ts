@@ -1,6 +1,6 @@
 export { PosterCard, type PosterCardProps } from './PosterCard';
 export { ShimmerTitle } from './ShimmerTitle';
-export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { SectionHeader, SectionMark, type SectionHeaderProps } from './SectionHeader';
 export { LoadErrorView } from './LoadErrorView';
 export { SocialLinksBlock } from './SocialLinksBlock';
 export { LiveBadge } from './LiveBadge';

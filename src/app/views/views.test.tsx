@@ -30,15 +30,16 @@ const series: SeriesSummary = {
 describe('PosterCard', () => {
   it('shows a film with its rating, duration and views', () => {
     render(<PosterCard summary={film} onTap={() => {}} />);
-    const card = screen.getByRole('button', { name: 'El faro' });
+    // Read title first, with everything the card shows; the marks between the parts stay silent.
+    const card = screen.getByRole('button', { name: 'El faro, 2021, 1h 35min, 1K, 7.3' });
     expect(card).toHaveTextContent('★ 7.3');
-    expect(card).toHaveTextContent('2021·1h 35min1K');
+    expect(card).toHaveTextContent('2021 · 1h 35min 1K');
   });
 
   it('leaves out the season figure of a series with no seasons and has no rating badge', () => {
     render(<PosterCard summary={series} onTap={() => {}} />);
-    const card = screen.getByRole('button', { name: 'La casa' });
-    expect(card).toHaveTextContent('2019·E122.3M');
+    const card = screen.getByRole('button', { name: 'La casa, 2019, E12, 2.3M' });
+    expect(card).toHaveTextContent('2019 · E12 2.3M');
     expect(card).not.toHaveTextContent('T');
     expect(card).not.toHaveTextContent('★');
   });
@@ -49,7 +50,7 @@ describe('PosterCard', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('🎬')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'El faro' }));
+    fireEvent.click(screen.getByRole('button', { name: /^El faro,/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -67,17 +68,37 @@ describe('SectionHeader', () => {
   it('falls back to "Sección" and shows no link without an action', () => {
     render(<SectionHeader />);
     expect(screen.getByRole('heading')).toHaveTextContent('| Sección');
+    // The bar is drawn, not read.
+    expect(screen.getByRole('heading')).toHaveAccessibleName('Sección');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('names each "Ver todo" by its section, so two sections never share a link name', () => {
+    render(
+      <>
+        <SectionHeader title="Canales en Vivo" onAction={() => {}} />
+        <SectionHeader title="Estrenos" onAction={() => {}} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Ver todo: Canales en Vivo',
+      'Ver todo: Estrenos',
+    ]);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      '| Canales en Vivo',
+      '| Estrenos',
+    ]);
+  });
+
   it.each([
-    ['movie', 'PELÍCULAS POPULARES'],
-    ['series', 'SERIES POPULARES'],
-  ] as const)('the %s style shows its caption and "Ver todas"', (contentType, caption) => {
+    ['movie', 'PELÍCULAS POPULARES', 'Ver todas las películas populares'],
+    ['series', 'SERIES POPULARES', 'Ver todas las series populares'],
+  ] as const)('the %s style shows its caption and "Ver todas"', (contentType, caption, name) => {
     const onAction = vi.fn();
     render(<SectionHeader contentType={contentType} onAction={onAction} />);
     expect(screen.getByRole('heading')).toHaveTextContent(caption);
-    fireEvent.click(screen.getByRole('button', { name: 'Ver todas' }));
+    expect(screen.getByRole('button')).toHaveTextContent('Ver todas');
+    fireEvent.click(screen.getByRole('button', { name }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 });

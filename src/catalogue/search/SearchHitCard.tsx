@@ -15,6 +15,15 @@ export function posterOpacity(status: string): number {
   return 0.55;
 }
 
+/** What an active card says when focused: what it shows, in reading order, each part set apart. */
+export function searchHitName(hit: SearchHit): string {
+  const parts = [hit.title];
+  if (hit.year !== '') parts.push(hit.year);
+  parts.push(hit.type === 'movie' ? 'Película' : 'Serie');
+  if (hit.rating > 0) parts.push(hit.rating.toFixed(1));
+  return parts.join(', ');
+}
+
 export interface SearchHitCardProps {
   hit: SearchHit;
   isLoggedIn: boolean;
@@ -41,14 +50,15 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
     <div className="hit-poster">
       <NetImage
         src={hit.posterUrl}
-        alt={hit.title}
+        alt=""
         decodeWidth={360}
         fallback={<span aria-label={isMovie ? 'Película' : 'Serie'}>{isMovie ? '🎬' : '📺'}</span>}
         style={{ position: 'absolute', inset: 0, opacity: posterOpacity(hit.status) }}
-      />
+      />{' '}
       {active && hit.rating > 0 && (
         <span className="hit-rating" style={bodyStyle(11, { color: colors.gold, weight: 800 })}>
-          ★ {hit.rating.toFixed(1)}
+          <span aria-hidden>★ </span>
+          {hit.rating.toFixed(1)}
         </span>
       )}
       {active && (
@@ -82,11 +92,11 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
     <div className="hit-caption">
       <p className="hit-title" style={bodyStyle(13, { weight: 700, lineHeight: 1.25 })}>
         {hit.title}
-      </p>
+      </p>{' '}
       <div className="hit-meta">
         {hit.year !== '' && (
           <span style={bodyStyle(11, { color: colors.cyan, weight: 600 })}>{hit.year}</span>
-        )}
+        )}{' '}
         <span
           className="hit-kind"
           style={{
@@ -103,8 +113,7 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
   if (!active) {
     return (
       <div className="hit-card" data-status={hit.status}>
-        {poster}
-        {caption}
+        {caption} {poster}
       </div>
     );
   }
@@ -114,7 +123,7 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
       data-status={hit.status}
       role="button"
       tabIndex={0}
-      aria-label={hit.title}
+      aria-label={searchHitName(hit)}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerLeave={release}
@@ -127,8 +136,7 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
         }
       }}
     >
-      {poster}
-      {caption}
+      {caption} {poster}
     </div>
   );
 }

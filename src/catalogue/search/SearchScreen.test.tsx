@@ -133,7 +133,7 @@ describe('SearchScreen: searching', () => {
     await user.click(screen.getByRole('tab', { name: /Series/ }));
     await waitFor(() => expect(screen.queryByText('PELÍCULAS POPULARES')).toBeNull());
     expect(screen.getByText('SERIES POPULARES')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Mar de Fondo' })).toBeVisible();
+    expect(screen.getByRole('button', { name: /^Mar de Fondo,/ })).toBeVisible();
     await user.click(screen.getByRole('tab', { name: /Series/ }));
     await waitFor(() => expect(searchCalls()).toHaveLength(3));
     expect(searchCalls().map((c) => c.path)).toEqual(['/puno', '/puno?type=tv', '/puno?type=tv']);
@@ -261,7 +261,7 @@ describe('SearchScreen: searching', () => {
     const user = userEvent.setup();
     const { services } = open({ '/puno': popular });
     const gate = vi.spyOn(services.ads, 'navigationGate');
-    await user.click(await screen.findByRole('button', { name: 'Mar de Fondo' }));
+    await user.click(await screen.findByRole('button', { name: /^Mar de Fondo,/ }));
     expect(await screen.findByText('series mar-de-fondo')).toBeInTheDocument();
     expect(gate).not.toHaveBeenCalled();
   });
@@ -288,7 +288,9 @@ describe('SearchScreen: result cards', () => {
     await screen.findByText('Activa');
     const opacity = (title: string) => (card(title).querySelector('.net-image') as HTMLElement).style.opacity;
     expect(['Activa', 'Pedida', 'Libre'].map(opacity)).toEqual(['1', '0.35', '0.55']);
-    expect(within(card('Activa')).getByText('★ 8.3')).toBeVisible();
+    expect(within(card('Activa')).getByText('8.3')).toBeVisible();
+    expect(card('Activa')).toHaveAccessibleName('Activa, 2020, Película, 8.3');
+    expect(card('Sin nota')).toHaveAccessibleName('Sin nota, 2020, Serie');
     expect(within(card('Sin nota')).queryByText(/★/)).toBeNull();
     expect(within(card('Sin nota')).getByText('📺')).toBeVisible();
     expect(within(card('Libre')).getByText('🎬')).toBeVisible();
@@ -299,7 +301,7 @@ describe('SearchScreen: result cards', () => {
     expect(within(card('Activa')).getByText('Película')).toBeVisible();
     expect(within(card('Sin nota')).getByText('Serie')).toBeVisible();
     expect(within(card('Activa')).getByText('2020')).toBeVisible();
-    expect(card('Libre').querySelector('.hit-meta')?.textContent).toBe('Película');
+    expect(card('Libre').querySelector('.hit-meta')?.textContent?.trim()).toBe('Película');
   });
 
   it('opens an active hit only once its press effect has reversed, without the ads gate', async () => {

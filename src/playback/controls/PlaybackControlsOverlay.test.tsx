@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../../test/services';
 import { AUTO_HIDE_MS, PlaybackControlsOverlay } from './PlaybackControlsOverlay';
 import type { PlaybackHandle } from './PlaybackHandle';
@@ -185,7 +185,7 @@ describe('PlaybackControlsOverlay buttons', () => {
     const { onSelectQuality, services } = renderOverlay({ currentIndex: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
     expect(screen.getByText('CALIDAD')).toBeInTheDocument();
-    const rows = screen.getAllByRole('listitem');
+    const rows = within(screen.getByRole('dialog')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['1080p', '720p', '480p']);
     expect(rows[1]).toHaveAttribute('aria-current', 'true');
     expect(screen.getByText('720p')).toHaveStyle({ color: '#FBBF24' });

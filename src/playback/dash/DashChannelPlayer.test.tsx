@@ -229,7 +229,7 @@ describe('DashChannelPlayer', () => {
       { id: '3', label: '360p', selected: false },
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
-    const items = screen.getAllByRole('listitem');
+    const items = within(screen.getByRole('dialog')).getAllByRole('button');
     expect(items.map((i) => i.textContent)).toEqual([
       expect.stringContaining('720p'),
       expect.stringContaining('360p'),
@@ -247,7 +247,7 @@ describe('DashChannelPlayer', () => {
       { id: '3', label: '360p', selected: true },
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
-    expect(screen.getAllByRole('listitem')[1]).toHaveAttribute('aria-current');
+    expect(within(screen.getByRole('dialog')).getAllByRole('button')[1]).toHaveAttribute('aria-current');
   });
 
   it.each([
