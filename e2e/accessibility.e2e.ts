@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
+import { failOnPageErrors, useScenario } from './support';
+
+const FILM = 'El Último Guardián';
+const noAds = { flags: ['smartlink:none', 'ads:none'] };
+
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden="true"])').last();
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  const menu = page.getByRole('navigation', { name: 'Menú' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+async function openSection(page: Page, name: string) {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name, exact: true }).click();
+}
+
+async function openFilmPicker(page: Page) {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill(FILM);
+  await field.press('Enter');
+  // A card is named title first, then what else it shows.
+  await page
+    .getByRole('button', { name: new RegExp(`^${FILM},`) })
+    .first()
+    .click();
+  await expect(page.getByText('Elige un servidor')).toBeVisible();
+}
+
+test.describe('axe finds nothing serious', () => {
+  test('on the home, the side menu, the lists and the details', async ({ page }) => {
+    const { errors } = failOnPageErrors(page);
+    await useScenario(page, noAds);
+    await page.goto('/');
+    await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the home');
+
+    await openMenu(page);
+    await expectNoSeriousAxeViolations(page, 'the side menu');
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+
+    await openSection(page, 'Películas');
+    await expect(top(page).locator('.cat-grid .poster-card').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the films list');
+    await top(page).locator('.cat-grid .poster-card').first().click();
+    await expect(top(page).getByRole('heading', { name: 'Ver película' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a film detail');
+
+    await openSection(page, 'Series');
+    await top(page).locator('.cat-grid .poster-card').first().click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(top(page).locator('.cat-episode-row, .cat-empty-box').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a series detail');
+
+    await openSection(page, 'Géneros');
+    await expect(top(page).locator('.cat-genre-tile').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the genres');
+
+    await openSection(page, 'Canales');
+    await expect(top(page).locator('.ch-card').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the channels');
+    await top(page).locator('.ch-card').first().click();
+    await expect(top(page).getByText('Elige un servidor')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a channel detail');
+    expect(errors).toEqual([]);
+  });
+
+  test('on the search, the sign-in and the register screens', async ({ page }) => {
+    await useScenario(page, noAds);
+    await page.goto('/search');
+    const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+    await expect(top(page).locator('.hit-card, .poster-card').first()).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the search');
+    await field.fill('zzzz');
+    await field.press('Enter');
+    await page.waitForTimeout(500);
+    await expectNoSeriousAxeViolations(page, 'an empty search');
+
+    await page.goto('/');
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByLabel('Usuario o correo')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the sign-in');
+    await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+    await expectNoSeriousAxeViolations(page, 'the sign-in with errors');
+    // Back leaves the sign-in for the menu it was opened from, still open.
+    await page.goBack();
+    await page
+      .getByRole('navigation', { name: 'Menú' })
+      .getByRole('button', { name: 'Crear cuenta' })
+      .click();
+    await expect(page.getByLabel('Correo electrónico')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the register');
+  });
+
+  test('on the player, the resume dialog and the premium gate', async ({ page }) => {
+    await useScenario(page, noAds);
+    await openFilmPicker(page);
+    await page.locator('.server-row', { hasText: 'Premium 1080p' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Contenido Premium');
+    await expectNoSeriousAxeViolations(page, 'the premium gate');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.locator('.server-row', { hasText: 'Velmora MP4' }).click();
+    const video = page.locator('.player-page video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(4);
+    await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+    await expect(page.getByTestId('controls-overlay')).toHaveAttribute('data-visible', 'true');
+    await expectNoSeriousAxeViolations(page, 'the player controls');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('.player-page')).toHaveCount(0);
+
+    await page.locator('.server-row', { hasText: 'Velmora MP4' }).click();
+    await expect(page.getByRole('dialog')).toContainText('¿Continuar viendo?');
+    await expectNoSeriousAxeViolations(page, 'the resume dialog');
+  });
+
+  test('on the quality sheet of a live channel', async ({ page }) => {
+    await useScenario(page, noAds);
+    await page.goto('/');
+    await openSection(page, 'Canales');
+    await top(page).getByRole('button', { name: 'Velmora Noticias' }).first().click();
+    await page.locator('.server-row', { hasText: 'En Vivo HD' }).click();
+    await expect
+      .poll(() => page.locator('.player-page video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0.5);
+    const overlay = page.getByTestId('controls-overlay');
+    if ((await overlay.getAttribute('data-visible')) !== 'true')
+      await page.getByTestId('controls-tap-area').click({ position: { x: 40, y: 300 } });
+    await page.getByRole('button', { name: 'Calidad' }).click();
+    await expect(page.getByRole('dialog')).toContainText('1080p');
+    await page.waitForTimeout(400);
+    await expectNoSeriousAxeViolations(page, 'the quality sheet');
+  });
+
+  test('on the exit, redeem and unlock dialogs', async ({ page }) => {
+    await useScenario(page, {});
+    await page.goto('/');
+    await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toContainText('¿Estás seguro?');
+    await expectNoSeriousAxeViolations(page, 'the exit dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+
+    await (await openMenu(page)).getByRole('button', { name: 'Canjear código' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Necesitas una cuenta');
+    await expectNoSeriousAxeViolations(page, 'the redeem dialog');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+
+    await page.locator('.screen-scroll .poster-card').first().click();
+    await page.locator('.server-row', { hasText: 'Velmora MP4' }).first().click();
+    await expect(page.locator('.unlock-dialog')).toContainText('Desbloquéalo en 1 paso');
+    await expectNoSeriousAxeViolations(page, 'the unlock dialog');
+  });
+
+  for (const [flag, text] of [
+    ['update:optional', 'Hay una actualización'],
+    ['update:mandatory', 'Actualización requerida'],
+    ['update:blocked-blank', 'App no disponible'],
+  ] as const) {
+    test(`on the version screen "${text}"`, async ({ page }) => {
+      await useScenario(page, { flags: [flag] });
+      await page.goto('/');
+      await expect(page.getByText(text)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNoSeriousAxeViolations(page, text);
+    });
+  }
+});
+
+test.describe('focus follows what is on top', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el
+        ? `${el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`
+        : '';
+    });
+
+  test('a detail takes focus on its title and names the document; back returns to the card', async ({
+    page,
+  }) => {
+    const { errors } = failOnPageErrors(page);
+    await useScenario(page, noAds);
+    await page.goto('/');
+    await expect(page).toHaveTitle('Velmora');
+    const card = page.locator('.screen-scroll .poster-card').first();
+    const title = (await card.locator('.shimmer-title, .poster-card-title').first().textContent())!;
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const heading = top(page).getByRole('heading', { level: 1, name: title });
+    await expect(heading).toBeFocused();
+    await expect(page).toHaveTitle(`${title} · Velmora`);
+    await page.goBack();
+    await expect(card).toBeFocused();
+    await expect(page).toHaveTitle('Velmora');
+    expect(errors).toEqual([]);
+  });
+
+  test('a dialog takes focus, keeps the page out of reach, and gives focus back to its opener', async ({
+    page,
+  }) => {
+    await useScenario(page, noAds);
+    await page.goto('/');
+    const toggle = page.getByRole('button', { name: 'Abrir menú' });
+    await toggle.click();
+    const menu = page.getByRole('navigation', { name: 'Menú' });
+    // The menu takes focus on its current section; the screen under it is inert.
+    await expect(menu.getByRole('button', { name: 'Inicio' })).toBeFocused();
+    await expect(page.locator('.app-shell-body').first()).toHaveAttribute('inert', '');
+
+    const redeem = menu.getByRole('button', { name: 'Canjear código' });
+    await redeem.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Canjear código' });
+    await expect(dialog).toBeFocused();
+    // Everything below the dialog is hidden from assistive technology and takes no input.
+    await expect(page.getByRole('button', { name: 'Cerrar menú' })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('button:Cerrar menú');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(redeem).toBeFocused();
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await expect(toggle).toBeFocused();
+    await expect(page.locator('.app-shell-body').first()).not.toHaveAttribute('inert', '');
+  });
+});
