@@ -8,7 +8,11 @@ async function openFilm(page: Page): Promise<void> {
   const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
   await field.fill(FILM.title);
   await field.press('Enter');
-  await page.getByLabel(FILM.title, { exact: true }).first().click();
+  // A card is named title first, then what else it shows.
+  await page
+    .getByRole('button', { name: new RegExp(`^${FILM.title},`) })
+    .first()
+    .click();
 }
 
 test('an endless title stays inside the detail hero, below the top bar', async ({ page }) => {
