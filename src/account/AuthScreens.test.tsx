@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
+import { screens } from '../app/registry';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -26,6 +27,16 @@ function open(which: 'login' | 'register', routes: Routes) {
       .map((c) => JSON.parse(new TextDecoder().decode(c.init.body as Uint8Array)) as Record<string, unknown>);
   return { services, calls, sent, result, user: userEvent.setup() };
 }
+
+// Each form reaches the other through the screen registry, as in the app.
+beforeAll(() => {
+  screens.login = () => <LoginScreen />;
+  screens.register = () => <RegisterScreen />;
+});
+afterAll(() => {
+  delete screens.login;
+  delete screens.register;
+});
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 

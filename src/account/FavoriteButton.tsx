@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import HeartIcon from 'lucide-react/icons/heart';
 import type { TitleType } from '../app/registry';
 import { useServices, type Services } from '../app/services';
-import { showGateDialog } from '../playback/picker';
+import { showGateDialog } from '../app/views';
 import './account.css';
 
 const FAVORITE_GREEN = '#34D399';

@@ -13,14 +13,13 @@ import {
   Wordmark,
 } from './form';
 import { useAuthForm } from './useAuthForm';
-import { RegisterScreen } from './RegisterScreen';
 import './account.css';
 
 const dim = 'rgba(255,255,255,0.55)';
 
 /** Sign-in with user name or e-mail and password, or with Google. Closes with true once signed in. */
 export function LoginScreen() {
-  const { services, busy, error, setError, isBusy, submit, google } = useAuthForm();
+  const { services, busy, error, setError, isBusy, submit, google, switchTo } = useAuthForm();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
@@ -76,11 +75,7 @@ export function LoginScreen() {
           <GoogleButton label="Continuar con Google" disabled={busy} onPress={() => void google()} />
           <p className="auth-switch" style={bodyStyle(14, { color: dim })}>
             ¿No tienes cuenta?{' '}
-            <button
-              type="button"
-              className="auth-link"
-              onClick={() => services.navigator.replace(() => <RegisterScreen />, { name: 'register' })}
-            >
+            <button type="button" className="auth-link" onClick={() => switchTo('register')}>
               Crear una cuenta
             </button>
           </p>

@@ -12,7 +12,6 @@ import {
   Wordmark,
 } from './form';
 import { useAuthForm } from './useAuthForm';
-import { LoginScreen } from './LoginScreen';
 import './account.css';
 
 const dim = 'rgba(255,255,255,0.55)';
@@ -22,7 +21,7 @@ const dim = 'rgba(255,255,255,0.55)';
  * fields and short passwords with its own message.
  */
 export function RegisterScreen() {
-  const { services, busy, error, submit, google } = useAuthForm();
+  const { services, busy, error, submit, google, switchTo } = useAuthForm();
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -64,11 +63,7 @@ export function RegisterScreen() {
           />
           <p className="auth-switch" style={bodyStyle(14, { color: dim })}>
             ¿Ya tienes cuenta?{' '}
-            <button
-              type="button"
-              className="auth-link"
-              onClick={() => services.navigator.replace(() => <LoginScreen />, { name: 'login' })}
-            >
+            <button type="button" className="auth-link" onClick={() => switchTo('login')}>
               Inicia sesión
             </button>
           </p>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { JsonObject } from '../api';
+import { screens } from '../app/registry';
 import { useServices } from '../app/services';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { credentialsErrorMessage, googleFailureMessage, runGoogleSignIn, tokenOf } from './authFlows';
@@ -39,5 +40,11 @@ export function useAuthForm() {
 
   const google = () => run(() => runGoogleSignIn(services), googleFailureMessage);
 
-  return { services, busy, error, setError, isBusy: () => busyRef.current, submit, google };
+  /** Swaps this form for the other one; whoever opened the first still gets the result. */
+  const switchTo = (screen: 'login' | 'register') => {
+    const factory = screens[screen];
+    if (factory) services.navigator.replace(factory, { name: screen });
+  };
+
+  return { services, busy, error, setError, isBusy: () => busyRef.current, submit, google, switchTo };
 }

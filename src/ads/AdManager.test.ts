@@ -64,24 +64,27 @@ describe('configuration', () => {
   ])('%s fails the whole fetch, and findAdUnit swallows it', async (_name, body) => {
     const { api, ads } = setup([body]);
     await expect(api.getAdPlacements()).rejects.toThrow();
-    expect(api.adPlacements).toBeNull();
     expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
   });
 
   it('a failure is not kept, the first success is kept for good (also when empty)', async () => {
-    const { api, ads, requests } = setup([new TypeError('offline'), { ads: [] }, allPlacements]);
+    const { ads, requests } = setup([new TypeError('offline'), { ads: [] }, allPlacements]);
     expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
     expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
-    expect(await api.getAdPlacements()).toEqual([]);
+    expect(await ads.findAdUnit('app_open', 'appOpen')).toBeUndefined();
     expect(requests()).toBe(2);
   });
 
   it('of two lookups in flight together, the answer that arrives first is kept', async () => {
-    const { api } = setup([{ ads: [allPlacements.ads[0]] }, allPlacements]);
-    const [first, second] = await Promise.all([api.getAdPlacements(), api.getAdPlacements()]);
-    expect(first).toHaveLength(1);
-    expect(second).toBe(first);
-    expect(await api.getAdPlacements()).toBe(first);
+    // The first answer holds only the app-open unit; the second would also have the navigation one.
+    const { ads, requests } = setup([{ ads: [allPlacements.ads[0]] }, allPlacements]);
+    const both = await Promise.all([
+      ads.findAdUnit('nav_interstitial', 'interstitial'),
+      ads.findAdUnit('nav_interstitial', 'interstitial'),
+    ]);
+    expect(both).toEqual([undefined, undefined]);
+    expect(await ads.findAdUnit('app_open', 'appOpen')).toBe('u-open');
+    expect(requests()).toBe(2);
   });
 });
 

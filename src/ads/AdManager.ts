@@ -1,4 +1,4 @@
-import type { ApiClient } from '../api';
+import type { AdPlacement, ApiClient } from '../api';
 import type { LifecycleState } from '../platform/types';
 import type { AdsSdk, FullScreenAd } from './sdk';
 
@@ -35,6 +35,8 @@ export class AdManager {
   private appOpenHolds = 0;
   /** The app opened a tab or browser of its own at `at`; `away` once it went to the background after. */
   private ownDeparture: { at: number; away: boolean } | null = null;
+  /** The first successful configuration answer, kept for the whole run (also when empty). */
+  private placements: readonly AdPlacement[] | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -45,11 +47,20 @@ export class AdManager {
   /** The unit of the first entry for (placement, format), in service order; none on any failure. */
   async findAdUnit(placement: string, format: AdFormat): Promise<string | undefined> {
     try {
-      const placements = await this.api.getAdPlacements();
+      const placements = await this.loadPlacements();
       return placements.find((p) => p.placement === placement && p.format === format)?.adUnitId;
     } catch {
       return undefined;
     }
+  }
+
+  /** Failures are not kept: the next lookup asks again. */
+  private async loadPlacements(): Promise<readonly AdPlacement[]> {
+    if (this.placements) return this.placements;
+    const placements = await this.api.getAdPlacements();
+    // Lookups at start can overlap: the answer that arrived first stays the configuration.
+    this.placements ??= placements;
+    return this.placements;
   }
 
   async loadAppOpen(): Promise<void> {

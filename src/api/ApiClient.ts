@@ -50,15 +50,6 @@ export class ApiClient {
   readonly apiBase: string;
   /** Bearer token of the signed-in user; written only by the session. */
   token: string | null = null;
-  /** The social links of the last decoded home feed (all absent until then). */
-  socialLinks: import('./home').SocialLinks = {
-    telegram: undefined,
-    whatsapp: undefined,
-    tiktok: undefined,
-    youtube: undefined,
-  };
-  /** Kept after the first successful ads configuration request, for the whole process. */
-  adPlacements: import('./ads').AdPlacement[] | null = null;
 
   private readonly fetchImpl: FetchLike;
 

@@ -18,16 +18,11 @@ export function readAdPlacement(o: JsonObject): AdPlacement {
 
 declare module './ApiClient' {
   interface ApiClient {
-    /** The first successful answer is kept for the whole run (also when empty); failures are not kept. */
     getAdPlacements(): Promise<AdPlacement[]>;
   }
 }
 
 ApiClient.prototype.getAdPlacements = async function (this: ApiClient) {
-  if (this.adPlacements) return this.adPlacements;
   const body = await this.getJson('/app-ads');
-  const placements = readObjects(reqList(body, 'ads'), 'ads', readAdPlacement);
-  // Lookups at start can overlap: the answer that arrived first stays the configuration.
-  this.adPlacements ??= placements;
-  return this.adPlacements;
+  return readObjects(reqList(body, 'ads'), 'ads', readAdPlacement);
 };

@@ -334,21 +334,14 @@ describe('ApiClient.getHome and getTop5', () => {
       .join(',') +
     '}';
 
-  it('replaces the social links only after a whole feed decoded', async () => {
+  it('asks for the home feed and decodes it whole, or fails', async () => {
     const { api, urls } = clientWith([
       feedText({}),
       feedText({ social: '{"youtube": "https://yt"}', top5: undefined }),
-      feedText({ social: undefined }),
     ]);
-    await api.getHome();
+    expect((await api.getHome()).social.telegram).toBe('https://t.me/v');
     expect(urls[0]).toBe('https://svc.test/api/v1/home');
-    expect(api.socialLinks.telegram).toBe('https://t.me/v');
-
     await expect(api.getHome()).rejects.toThrow(DecodeError);
-    expect(api.socialLinks).toMatchObject({ telegram: 'https://t.me/v', youtube: undefined });
-
-    await api.getHome();
-    expect(Object.values(api.socialLinks).every((v) => v === undefined)).toBe(true);
   });
 
   it('asks for the top five of the period given', async () => {

@@ -91,6 +91,13 @@ export interface HomeFeed {
 /** Period keys of the top-five endpoint, sent as they are. */
 export type TopPeriod = 'week' | 'today' | 'month' | 'all';
 
+export const NO_SOCIAL_LINKS: SocialLinks = {
+  telegram: undefined,
+  whatsapp: undefined,
+  tiktok: undefined,
+  youtube: undefined,
+};
+
 export const topPeriods: readonly TopPeriod[] = ['week', 'today', 'month', 'all'];
 
 export function readSocialLinks(o: JsonObject): SocialLinks {
@@ -193,10 +200,7 @@ declare module './ApiClient' {
 }
 
 ApiClient.prototype.getHome = async function (this: ApiClient): Promise<HomeFeed> {
-  const feed = readHomeFeed(await this.getJson('/home'));
-  // Only a fully decoded feed replaces the links: a broken body keeps the previous ones.
-  this.socialLinks = feed.social;
-  return feed;
+  return readHomeFeed(await this.getJson('/home'));
 };
 
 ApiClient.prototype.getTop5 = async function (this: ApiClient, period: TopPeriod): Promise<TitleRef[]> {

@@ -26,6 +26,7 @@ export {
   readSeriesSummary,
   readChannelSummary,
   readSocialLinks,
+  NO_SOCIAL_LINKS,
   readTitleRef,
   readTop5,
   topPeriods,

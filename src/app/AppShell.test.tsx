@@ -204,7 +204,7 @@ describe('social groups and footer', () => {
   it('reads the links when the menu opens: WhatsApp alone gives one full-width tile', () => {
     const services = createTestServices();
     open(services);
-    services.api.socialLinks = { ...noLinks, whatsapp: 'https://wa.test/grupo' };
+    act(() => services.socialLinks.set({ ...noLinks, whatsapp: 'https://wa.test/grupo' }));
     openMenu();
     expect(within(menu()).queryByRole('region', { name: 'Redes sociales' })).toBeNull();
     const group = within(menu()).getByRole('region', { name: 'Nuestros Grupos' });
@@ -217,12 +217,12 @@ describe('social groups and footer', () => {
 
   it('orders both groups by brand', () => {
     const services = createTestServices();
-    services.api.socialLinks = {
+    services.socialLinks.set({
       telegram: 'https://t.test',
       whatsapp: 'https://wa.test',
       tiktok: 'https://tt.test',
       youtube: 'https://yt.test',
-    };
+    });
     open(services);
     openMenu();
     const tiles = (name: string) =>

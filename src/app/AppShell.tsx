@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBackHandler } from '../toolkit/NavigatorHost';
+import { useStore } from '../toolkit/store';
 import { goToSection, openExternalLink, openSearch } from './navigation';
 import { useServices } from './services';
 import { shellHooks } from './shellHooks';
@@ -24,6 +25,7 @@ export const SOLID_AFTER = 30;
  */
 export function AppShell({ section, scrollRef, children }: AppShellProps) {
   const services = useServices();
+  const socialLinks = useStore(services.socialLinks);
   const [menuOpen, setMenuOpen] = useState(false);
   const [solid, setSolid] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -88,8 +90,7 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
       <SideMenu
         ref={menuRef}
         open={menuOpen}
-        // Read at every render: opening the menu shows the links of the latest home feed.
-        socialLinks={services.api.socialLinks}
+        socialLinks={socialLinks}
         section={section}
         onSelect={(index) => {
           closeMenu();

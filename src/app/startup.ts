@@ -1,9 +1,10 @@
-import type { ApiClient } from '../api';
+import { NO_SOCIAL_LINKS, type ApiClient } from '../api';
 import type { AdManager } from '../ads/AdManager';
 import type { SessionState } from '../account/SessionState';
 import type { LinksAdapter, Platform } from '../platform/types';
 import { Navigator } from '../toolkit/navigator';
 import { SnackBars } from '../toolkit/snacks';
+import { Store } from '../toolkit/store';
 import type { Services } from './services';
 
 export interface StartupOptions {
@@ -58,7 +59,8 @@ export function startApp(options: StartupOptions): Services {
     )
     .catch(() => {});
 
-  const services: Services = { api, platform, navigator, session, ads, snacks };
+  const socialLinks = new Store(NO_SOCIAL_LINKS);
+  const services: Services = { api, platform, navigator, session, ads, snacks, socialLinks };
   options.attach(services);
   return services;
 }

@@ -1,4 +1,4 @@
-import { episodePager } from './paging';
+import { episodePager } from '../app/views/pageItems';
 
 export function EpisodePager({
   page,

@@ -8,7 +8,7 @@ import { displayStyle } from '../app/theme';
 import { FilmIcon, LoadErrorView, PosterCard, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
 import { useMountedRef } from './hooks';
-import { Pager } from './Pager';
+import { Pager } from '../app/views/Pager';
 import { SearchSortBar } from './SearchSortBar';
 import './catalogue.css';
 

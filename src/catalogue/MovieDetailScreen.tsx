@@ -1,7 +1,8 @@
 import type { ApiClient, MovieDetail } from '../api';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
-import { FavoriteButton } from '../account/FavoriteButton';
+import { useStore } from '../toolkit/store';
+import { FavoriteButton } from '../account';
 import { bodyStyle, colors } from '../app/theme';
 import { PosterCard, SectionHeader, SocialLinksBlock } from '../app/views';
 import { FILM_ACCENT, ServerPicker } from '../playback/picker';
@@ -27,6 +28,7 @@ export function MovieDetailScreen({ slug }: { slug: string }) {
 
 function MovieDetailContent({ movie }: { movie: MovieDetail }) {
   const services = useServices();
+  const socialLinks = useStore(services.socialLinks);
   const trailerUrl = movie.trailerUrl;
   return (
     <div className="cat-detail">
@@ -46,7 +48,7 @@ function MovieDetailContent({ movie }: { movie: MovieDetail }) {
         }
       />
       <div className="cat-block">
-        <SocialLinksBlock links={services.api.socialLinks} />
+        <SocialLinksBlock links={socialLinks} />
       </div>
       <section className="cat-block" aria-label="Ver película">
         <div className="cat-play-header">

@@ -4,7 +4,8 @@ import XIcon from 'lucide-react/icons/x';
 import type { ApiClient, Episode, Season, SeriesDetail } from '../api';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
-import { FavoriteButton } from '../account/FavoriteButton';
+import { useStore } from '../toolkit/store';
+import { FavoriteButton } from '../account';
 import { bodyStyle, colors } from '../app/theme';
 import {
   DurationIcon,
@@ -50,6 +51,7 @@ export function SeriesDetailScreen({ slug }: { slug: string }) {
 
 function SeriesDetailContent({ series }: { series: SeriesDetail }) {
   const services = useServices();
+  const socialLinks = useStore(services.socialLinks);
   const trailerUrl = series.trailerUrl;
   return (
     <div className="cat-detail">
@@ -69,7 +71,7 @@ function SeriesDetailContent({ series }: { series: SeriesDetail }) {
         }
       />
       <div className="cat-block">
-        <SocialLinksBlock links={services.api.socialLinks} />
+        <SocialLinksBlock links={socialLinks} />
       </div>
       <EpisodesSection series={series} />
       {series.related.length > 0 && (

@@ -4,7 +4,5 @@ export { GenresScreen } from './GenresScreen';
 export { MovieDetailScreen } from './MovieDetailScreen';
 export { SeriesDetailScreen } from './SeriesDetailScreen';
 export { TypeFilter, type ContentType, type TypeFilterProps } from './TypeFilter';
-export { RecommendationsStrip, type RecommendationsStripProps } from './RecommendationsStrip';
-export { Pager, type PagerProps } from './Pager';
 export { EmptyStateView, type EmptyStateViewProps } from './EmptyStateView';
 export { SearchSortBar, SORT_OPTIONS, type SearchSortBarProps } from './SearchSortBar';

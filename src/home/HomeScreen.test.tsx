@@ -100,7 +100,7 @@ describe('HomeScreen request', () => {
       '| Películas',
       '| Series',
     ]);
-    expect(services.api.socialLinks.telegram).toBe('https://t.me/velmora');
+    expect(services.socialLinks.get().telegram).toBe('https://t.me/velmora');
   });
 
   it('leaves out the channel, film and series sections when the feed has none', async () => {
@@ -110,6 +110,27 @@ describe('HomeScreen request', () => {
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual(['| Top 5']);
     expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
+  });
+
+  it('replaces the social links only with a feed that decoded whole', async () => {
+    const { top5: _none, ...broken } = feed({ top5: [] });
+    const { social: _gone, ...unlinked } = feed();
+    const { services } = homeQueue(feed(), { ...broken, social: { youtube: 'https://yt.test' } }, unlinked);
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    expect(services.socialLinks.get().telegram).toBe('https://t.me/velmora');
+
+    pull(200);
+    await flush();
+    expect(screen.getByText('No se pudo cargar el contenido')).toBeInTheDocument();
+    expect(services.socialLinks.get()).toMatchObject({
+      telegram: 'https://t.me/velmora',
+      youtube: undefined,
+    });
+
+    pull(200);
+    await flush();
+    expect(Object.values(services.socialLinks.get()).every((v) => v === undefined)).toBe(true);
   });
 
   it('a pull-to-refresh that fails after a success runs its indicator until the failure, then shows it', async () => {

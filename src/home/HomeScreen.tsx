@@ -21,7 +21,16 @@ export function HomeScreen() {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [request, run] = useLatestRequest<HomeFeed>();
-  const refresh = useCallback(() => run(() => services.api.getHome()), [run, services]);
+  const refresh = useCallback(
+    () =>
+      run(async () => {
+        const feed = await services.api.getHome();
+        // Only a fully decoded feed replaces the links: a broken body keeps the previous ones.
+        services.socialLinks.set(feed.social);
+        return feed;
+      }),
+    [run, services],
+  );
 
   // The request leaves in the commit, not after the first paint, so it overlaps the shell's first frame;
   // from a microtask, so its "loading" update doesn't re-render the shell before that frame.

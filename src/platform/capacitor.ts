@@ -4,6 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
+import { lazyInstaller } from './installer';
 import { createSecureStorage } from './secureStorage';
 import { createKeepAwake, createNetwork, createPreferences, webAddress } from './shared';
 import type { Platform } from './types';
@@ -78,6 +79,7 @@ export function createCapacitorPlatform(): Platform {
     network: createNetwork(),
     keepAwake: createKeepAwake(),
     preferences: createPreferences(),
+    installer: lazyInstaller(() => import('./installer.capacitor').then((m) => m.capacitorInstaller)),
     secureStorage: createSecureStorage(),
   };
 }

@@ -88,6 +88,15 @@ export function createFakePlatform(): FakePlatform {
       set: (k, v) => op('secureStorage.set', () => void secrets.set(k, v)),
       remove: (k) => op('secureStorage.remove', () => void secrets.delete(k)),
     },
+    // The bytes are dropped: tests that look at a download hand the update their own installer.
+    installer: {
+      createTempFile: (name) =>
+        op('installer.createTempFile', () => ({
+          path: `temp/${name}`,
+          sink: { append: async () => {}, close: async () => {} },
+        })),
+      openWithSystem: (path) => op(`installer.openWithSystem ${path}`, () => 'done' as const),
+    },
   };
   return fake;
 }

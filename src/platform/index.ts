@@ -4,6 +4,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export type * from './installer';
 
 /** The one place that asks which platform the app runs on. */
 export function createPlatform(serviceOrigin: string): Platform {

@@ -15,3 +15,16 @@ export interface UpdateInstaller {
   /** Hands the file to the system's package installer; the app never loads or runs it. */
   openWithSystem(path: string): Promise<InstallResult>;
 }
+
+/**
+ * An installer whose code loads on first use: the update download is rare, and the Android one brings
+ * the file system and file opener plugins with it.
+ */
+export function lazyInstaller(load: () => Promise<UpdateInstaller>): UpdateInstaller {
+  let loaded: Promise<UpdateInstaller> | null = null;
+  const installer = () => (loaded ??= load());
+  return {
+    createTempFile: async (name) => (await installer()).createTempFile(name),
+    openWithSystem: async (path) => (await installer()).openWithSystem(path),
+  };
+}

@@ -3,6 +3,7 @@
  * web or fake implementation once; nothing else in the app branches on the platform. Each fake can be
  * told to fail so tests cover the failure rows.
  */
+import type { UpdateInstaller } from './installer';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -83,4 +84,6 @@ export interface Platform {
   readonly keepAwake: KeepAwakeAdapter;
   readonly preferences: PreferencesAdapter;
   readonly secureStorage: SecureStorageAdapter;
+  /** Where a downloaded update is written and how it reaches the system's installer. */
+  readonly installer: UpdateInstaller;
 }

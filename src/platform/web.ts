@@ -1,3 +1,4 @@
+import { lazyInstaller } from './installer';
 import { createSecureStorage } from './secureStorage';
 import { createKeepAwake, createNetwork, createPreferences, webAddress } from './shared';
 import type { LifecycleState, Orientation, Platform } from './types';
@@ -84,6 +85,7 @@ export function createWebPlatform(serviceOrigin: string, win: Window = window): 
       allowSleep: () => keepAwake.allowSleep().catch(() => {}),
     },
     preferences: createPreferences(),
+    installer: lazyInstaller(() => import('./installer.web').then((m) => m.createWebInstaller())),
     secureStorage: createSecureStorage(),
   };
 }

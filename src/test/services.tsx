@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiClient, type FetchLike } from '../api';
+import { ApiClient, NO_SOCIAL_LINKS, type FetchLike } from '../api';
 import { ServicesProvider, type Services } from '../app/services';
 import { SessionState } from '../account/SessionState';
 import { TokenStore } from '../account/TokenStore';
@@ -9,6 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/NavigatorHost';
 import { SnackBars } from '../toolkit/snacks';
+import { Store } from '../toolkit/store';
 import { createFakeAdsSdk } from './fakeAdsSdk';
 
 export const testSettings = {
@@ -35,6 +36,7 @@ export function createTestServices(overrides: Partial<Services> & { fetch?: Fetc
     // Ads are off unless a test turns them on: most screens are tested as a premium-free, ad-free app.
     ads: disabledAds(api),
     snacks: new SnackBars(),
+    socialLinks: new Store(NO_SOCIAL_LINKS),
     ...rest,
   } as TestServices;
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { useServices } from '../app/services';
 import type { LifecycleState } from '../platform/types';
+import { useToolkitAdapter } from './ToolkitProvider';
 
 /** Calls `listener` on every app lifecycle change (foreground, background…) while the view is mounted. */
 export function useAppLifecycle(listener: (state: LifecycleState) => void): void {
-  const { platform } = useServices();
+  const adapter = useToolkitAdapter();
   const ref = useRef(listener);
   ref.current = listener;
-  useEffect(() => platform.lifecycle.onStateChange((s) => ref.current(s)), [platform]);
+  useEffect(() => adapter.onLifecycleChange((s) => ref.current(s)), [adapter]);
 }
 
 /** Runs once after the first frame with this view on screen has been painted. */

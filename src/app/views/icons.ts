@@ -18,3 +18,5 @@ export { default as TelegramIcon } from 'lucide-react/icons/send';
 export { default as WhatsAppIcon } from 'lucide-react/icons/message-circle';
 export { default as TikTokIcon } from 'lucide-react/icons/music-2';
 export { default as YouTubeIcon } from 'lucide-react/icons/tv-minimal-play';
+// The glyph of every "no signal" state of live TV: the empty grid, the empty picker, the DASH error panel.
+export { default as NoSignalIcon } from 'lucide-react/icons/signal';

@@ -7,4 +7,13 @@ export { LiveBadge } from './LiveBadge';
 export { NetImage, type NetImageProps } from './NetImage';
 export { Spinner } from './Spinner';
 export { formatDuration, formatViews, shownCount } from './format';
+export {
+  GateDialog,
+  showGateDialog,
+  showPremiumGate,
+  type GateDialogProps,
+  type GateOptions,
+} from './GateDialog';
+// Pager and RecommendationsStrip are imported from their own files: each brings its CSS, which must stay
+// in the chunks of the screens that show them instead of joining the entry's CSS through this index.
 export * from './icons';

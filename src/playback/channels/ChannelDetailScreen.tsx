@@ -3,9 +3,10 @@ import type { ChannelDetail } from '../../api';
 import { AppShell } from '../../app/AppShell';
 import { openTitleDetail } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { useStore } from '../../toolkit/store';
 import { bodyStyle, colors, displayStyle } from '../../app/theme';
 import { LiveBadge, LoadErrorView, SocialLinksBlock, Spinner } from '../../app/views';
-import { RecommendationsStrip } from '../../catalogue';
+import { RecommendationsStrip } from '../../app/views/RecommendationsStrip';
 import { useLatestRequest } from '../../toolkit/useLatestRequest';
 import { ChannelServerPicker } from '../picker';
 import './channels.css';
@@ -46,6 +47,7 @@ export function ChannelDetailScreen({ slug }: { slug: string }) {
 
 function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
   const services = useServices();
+  const socialLinks = useStore(services.socialLinks);
   const pickerKey = 'channel-' + String(channel.id);
   return (
     <>
@@ -53,7 +55,7 @@ function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
         <h1 style={displayStyle(24)}>{channel.title}</h1>
         <LiveBadge variant="tag" />
       </div>
-      <SocialLinksBlock links={services.api.socialLinks} />
+      <SocialLinksBlock links={socialLinks} />
       <ChannelServerPicker
         key={pickerKey}
         pickerKey={pickerKey}

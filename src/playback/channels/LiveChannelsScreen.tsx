@@ -4,10 +4,10 @@ import { AppShell } from '../../app/AppShell';
 import { openChannel } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { bodyStyle, colors, displayStyle } from '../../app/theme';
-import { LoadErrorView, Spinner } from '../../app/views';
-import { Pager } from '../../catalogue';
+import { LoadErrorView, NoSignalIcon, Spinner } from '../../app/views';
+import { Pager } from '../../app/views/Pager';
 import { ChannelCard } from './ChannelCard';
-import { NoSignalIcon } from './icons';
+
 import './channels.css';
 
 interface GridState {

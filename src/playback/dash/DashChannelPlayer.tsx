@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QualityOption } from '../../api';
 import { bodyStyle, colors } from '../../app/theme';
+import { NoSignalIcon } from '../../app/views';
 import { useServices } from '../../app/services';
 import { EventChannel, MethodChannel } from '../../platform/channels';
 import { PlatformView } from '../../platform/native/platformViews';
@@ -10,7 +11,6 @@ import {
   dashMethodChannelName,
 } from '../../platform/native/dash/protocol';
 import { useRouteAware } from '../../toolkit/NavigatorHost';
-import { NoSignalIcon } from '../channels/icons';
 import { PlaybackControlsOverlay } from '../controls/PlaybackControlsOverlay';
 import { DashPlaybackController } from './DashPlaybackController';
 

@@ -1,7 +1,7 @@
-import { NoSignalIcon } from '../channels/icons';
 import type { ChannelStream, ServerOption } from '../../api';
 import type { Services } from '../../app/services';
 import { colors } from '../../app/theme';
+import { NoSignalIcon } from '../../app/views';
 import { preloadEngineFor } from './loadPlayer';
 import { PickerList } from './PickerList';
 import { usePickerFlow } from './usePickerFlow';

@@ -1,7 +1,7 @@
 import { ApiError, transportFailureText, type ServerOption } from '../../api';
 import type { Services } from '../../app/services';
 import { showUnlockDialog } from '../../ads';
-import { showPremiumGate } from './GateDialog';
+import { showPremiumGate } from '../../app/views';
 
 export interface PlayFlowSteps<S> {
   services: Services;

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { TitleRef } from '../api';
-import { bodyStyle, displayStyle } from '../app/theme';
-import { NetImage, SectionMark } from '../app/views';
+import type { TitleRef } from '../../api';
+import { bodyStyle, displayStyle } from '../theme';
+import { NetImage } from './NetImage';
+import { SectionMark } from './SectionHeader';
 import { STRIP_RESUME_MS, stepStrip, type StripMotion } from './stripScroll';
-import './catalogue.css';
+import './RecommendationsStrip.css';
 
 export interface RecommendationsStripProps {
   items: readonly TitleRef[];
@@ -64,7 +65,7 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
 
   if (!hasItems) return null;
   return (
-    <section className="cat-section">
+    <section className="cat-strip">
       <h2 style={displayStyle(18)}>
         <SectionMark />
         Recomendadas

@@ -1,11 +1,11 @@
 import type { ComponentType, CSSProperties } from 'react';
 import LogInIcon from 'lucide-react/icons/log-in';
 import UserPlusIcon from 'lucide-react/icons/user-plus';
-import { PremiumIcon } from '../../app/views';
-import { screens } from '../../app/registry';
-import type { Services } from '../../app/services';
-import { bodyStyle, colors } from '../../app/theme';
+import { screens } from '../registry';
+import type { Services } from '../services';
+import { bodyStyle, colors } from '../theme';
 import { useEntry } from '../../toolkit/NavigatorHost';
+import { PremiumIcon } from './icons';
 
 export interface GateDialogProps {
   color: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TitleRef } from '../api';
+import type { TitleRef } from '../../api';
 import { RecommendationsStrip } from './RecommendationsStrip';
 
 const items: TitleRef[] = Array.from({ length: 8 }, (_, i) => ({

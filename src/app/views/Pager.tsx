@@ -1,5 +1,6 @@
-import { colors } from '../app/theme';
-import { listPager } from './paging';
+import { colors } from '../theme';
+import { listPager } from './pageItems';
+import './Pager.css';
 
 export interface PagerProps {
   page: number;
