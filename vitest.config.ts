@@ -21,5 +21,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts'],
     restoreMocks: true,
     execArgv: sourceTextFlag,
+    // Eight developers share the machine: a form typed with user-event can take seconds under that load.
+    testTimeout: 20_000,
   },
 });
