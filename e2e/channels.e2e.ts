@@ -38,10 +38,13 @@ async function expectAdvancing(video: Locator, seconds = 3): Promise<void> {
 }
 
 /** The bars hide after 3 s of playback (faded, still "visible" to Playwright): tap the video to bring them back. */
+/** Shows the bars with a fresh hide countdown: bars already up may be about to hide, so they are tapped away first. */
 async function showControls(page: Page): Promise<void> {
   const overlay = page.getByTestId('controls-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true')
-    await page.getByTestId('controls-tap-area').click({ position: { x: 40, y: 300 } });
+  const tapArea = page.getByTestId('controls-tap-area');
+  if ((await overlay.getAttribute('data-visible')) === 'true')
+    await tapArea.click({ position: { x: 40, y: 300 } });
+  await tapArea.click({ position: { x: 40, y: 300 } });
   await expect(overlay).toHaveAttribute('data-visible', 'true');
 }
 
