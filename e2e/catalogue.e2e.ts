@@ -265,6 +265,8 @@ test.describe('on a tablet', () => {
     const search = top(page).getByRole('searchbox');
     await search.fill('crónicas');
     await search.press('Enter');
+    // The grid holds the unfiltered page until the answer comes.
+    await expect(top(page).locator('.cat-grid .poster-card')).toHaveCount(1);
     await top(page).locator('.cat-grid .poster-card').click();
     await top(page).getByRole('button', { name: 'Temporada 1' }).click();
     await top(page)
