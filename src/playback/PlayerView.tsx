@@ -5,11 +5,11 @@ import { colors } from '../app/theme';
 import { Spinner } from '../app/views';
 import { useEntry, useRouteAware } from '../toolkit/NavigatorHost';
 import { EngineHandle } from './controls/EngineHandle';
-import { PlaybackControlsOverlay } from './controls/PlaybackControlsOverlay';
 import { createVideoEngine } from './engine/createEngine';
 import type { EngineFactory } from './engine/VideoEngine';
 import { loadQualities as defaultLoadQualities } from './loadQualities';
 import { PlaybackErrorView } from './PlaybackErrorView';
+import { PlayerControls } from './PlayerControls';
 import { PlayerController } from './PlayerController';
 import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 import { showResumeDialog } from './progress/ResumeDialog';
@@ -107,7 +107,7 @@ export function PlayerView({
         </div>
       )}
       {ready && (
-        <PlaybackControlsOverlay
+        <PlayerControls
           handle={handle}
           qualities={state.qualities}
           currentIndex={state.currentIndex}

@@ -1,72 +1,27 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderScreen } from '../../test/services';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AUTO_HIDE_MS, PlaybackControlsOverlay } from './PlaybackControlsOverlay';
-import type { PlaybackHandle } from './PlaybackHandle';
+import { FakePlaybackHandle } from './FakePlaybackHandle';
 import { seekBarGeometry, thumbLeft } from './SeekBar';
 
-class FakeHandle implements PlaybackHandle {
-  isPlaying = false;
-  isBuffering = false;
-  position = 0;
-  duration = 90 * 60_000;
-  buffered = 0;
-  volume = 1;
-  readonly commands: string[] = [];
-  private readonly listeners = new Set<() => void>();
-  togglePlay() {
-    this.commands.push('togglePlay');
-    this.set({ isPlaying: !this.isPlaying });
-  }
-  seekTo(ms: number) {
-    this.commands.push(`seekTo ${ms}`);
-    this.set({ position: ms });
-  }
-  setVolume(v: number) {
-    this.commands.push(`setVolume ${v}`);
-    this.set({ volume: v });
-  }
-  subscribe(l: () => void) {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  }
-  set(
-    patch: Partial<
-      Pick<FakeHandle, 'isPlaying' | 'isBuffering' | 'position' | 'duration' | 'buffered' | 'volume'>
-    >,
-  ) {
-    act(() => {
-      Object.assign(this, patch);
-      for (const l of [...this.listeners]) l();
-    });
-  }
-}
-
-const qualities = [
-  { label: '1080p', url: 'https://cdn.test/1080.m3u8' },
-  { label: '720p', url: 'https://cdn.test/720.m3u8' },
-  { label: '480p', url: 'https://cdn.test/480.m3u8' },
-];
-
-function renderOverlay(
-  opts: { playing?: boolean; qualities?: typeof qualities; currentIndex?: number } = {},
-) {
-  const handle = new FakeHandle();
+function renderOverlay(opts: { playing?: boolean; qualities?: boolean; landscape?: boolean } = {}) {
+  const handle = new FakePlaybackHandle();
   handle.isPlaying = opts.playing ?? true;
-  const onSelectQuality = vi.fn();
   const onBack = vi.fn();
-  const result = renderScreen(() => (
+  const onRotate = vi.fn();
+  const onQualities = vi.fn();
+  const result = render(
     <PlaybackControlsOverlay
       handle={handle}
-      qualities={opts.qualities ?? qualities}
-      currentIndex={opts.currentIndex ?? 0}
-      onSelectQuality={onSelectQuality}
-      onBack={onBack}
       title="La montaña"
       serverName="Servidor HD"
-    />
-  ));
+      landscape={opts.landscape ?? false}
+      onBackRequested={onBack}
+      onRotateRequested={onRotate}
+      onQualitiesRequested={opts.qualities === false ? undefined : onQualities}
+    />,
+  );
   const overlay = () => screen.getByTestId('controls-overlay');
-  return { ...result, handle, onSelectQuality, onBack, overlay };
+  return { ...result, handle, onBack, onRotate, onQualities, overlay };
 }
 
 const barWidth = 300;
@@ -149,7 +104,7 @@ describe('PlaybackControlsOverlay visibility', () => {
     expect(overlay()).toHaveAttribute('data-visible', 'true');
   });
 
-  it('shows "title  >  server" in the top bar and the back button calls onBack', () => {
+  it('shows "title  >  server" in the top bar and the back button asks the page to leave', () => {
     const { onBack } = renderOverlay();
     expect(screen.getByText('La montaña').parentElement).toHaveTextContent('La montaña  >  Servidor HD', {
       normalizeWhitespace: false,
@@ -174,42 +129,36 @@ describe('PlaybackControlsOverlay buttons', () => {
   });
 
   it.each([
-    [[qualities[0]], false],
-    [qualities.slice(0, 2), true],
-  ])('shows the quality button for %j: %s', (list, shown) => {
-    renderOverlay({ qualities: list });
-    expect(screen.queryByRole('button', { name: 'Calidad' }) !== null).toBe(shown);
-  });
-
-  it('opens the quality sheet, marks the current row and closes before selecting', () => {
-    const { onSelectQuality, services } = renderOverlay({ currentIndex: 1 });
-    fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
-    expect(screen.getByText('CALIDAD')).toBeInTheDocument();
-    const rows = within(screen.getByRole('dialog')).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual(['1080p', '720p', '480p']);
-    expect(rows[1]).toHaveAttribute('aria-current', 'true');
-    expect(screen.getByText('720p')).toHaveStyle({ color: '#FBBF24' });
-    expect(screen.getByText('480p')).toHaveStyle({ color: '#FFFFFF' });
-    let sheetOpenWhenSelected: boolean | undefined;
-    onSelectQuality.mockImplementation(() => {
-      sheetOpenWhenSelected = services.navigator.getEntries().some((e) => e.kind === 'sheet');
-    });
-    fireEvent.click(rows[2]);
-    expect(onSelectQuality).toHaveBeenCalledWith(2);
-    expect(sheetOpenWhenSelected).toBe(false);
-    expect(screen.queryByText('CALIDAD')).toBeNull();
+    ['offers qualities', true],
+    ['offers none', false],
+  ])('when the page %s, the "Calidad" button is there: %s; a tap asks the page', (_name, offered) => {
+    const { onQualities } = renderOverlay({ qualities: offered });
+    const button = screen.queryByRole('button', { name: 'Calidad' });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.click(button);
+    expect(onQualities).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 
   it.each([
-    [390, 844, 'landscape-primary,landscape-secondary'],
-    [844, 390, 'portrait-primary'],
-  ])('rotate on a %ix%i screen allows %s', (width, height, allowed) => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
-    const { services } = renderOverlay();
-    fireEvent.click(screen.getByRole('button', { name: 'Girar pantalla' }));
-    expect(services.platform.calls).toContain(`systemUi.setAllowedOrientations ${allowed}`);
-  });
+    [false, 'rotate(90deg)'],
+    [true, ''],
+  ])(
+    'rotate asks the page and keeps the bars up; in landscape %s the icon is turned by "%s"',
+    (landscape, turn) => {
+      const { onRotate, overlay } = renderOverlay({ landscape });
+      const button = screen.getByRole('button', { name: 'Girar pantalla' });
+      expect(button.querySelector('svg')?.style.transform ?? '').toBe(turn);
+      act(() => {
+        vi.advanceTimersByTime(AUTO_HIDE_MS - 500);
+      });
+      fireEvent.click(button);
+      expect(onRotate).toHaveBeenCalledTimes(1);
+      act(() => {
+        vi.advanceTimersByTime(AUTO_HIDE_MS - 500);
+      });
+      expect(overlay()).toHaveAttribute('data-visible', 'true');
+    },
+  );
 });
 
 describe('PlaybackControlsOverlay seek bar', () => {
@@ -274,26 +223,5 @@ describe('seek bar geometry', () => {
     [0, 0, 0, { played: 0, loaded: 0 }],
   ])('position %i of %i with %i buffered draws %j', (position, duration, buffered, expected) => {
     expect(seekBarGeometry(position, duration, buffered)).toEqual(expected);
-  });
-});
-
-describe('PlaybackControlsOverlay keep-awake', () => {
-  it('follows the playing flag, changing the lock only on changes, and releases it when closed', () => {
-    const { handle, services, unmount } = renderOverlay({ playing: true });
-    const wake = () => services.platform.calls.filter((c) => c.startsWith('keepAwake.'));
-    handle.set({ position: 1000 });
-    handle.set({ position: 2000 });
-    expect(wake()).toEqual(['keepAwake.keepAwake']);
-    handle.set({ isPlaying: false });
-    handle.set({ position: 2100 });
-    handle.set({ isPlaying: true });
-    expect(wake()).toEqual(['keepAwake.keepAwake', 'keepAwake.allowSleep', 'keepAwake.keepAwake']);
-    unmount();
-    expect(wake()).toEqual([
-      'keepAwake.keepAwake',
-      'keepAwake.allowSleep',
-      'keepAwake.keepAwake',
-      'keepAwake.allowSleep',
-    ]);
   });
 });

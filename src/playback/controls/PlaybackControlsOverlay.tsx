@@ -9,53 +9,41 @@ import SettingsIcon from 'lucide-react/icons/settings-2';
 import Volume2Icon from 'lucide-react/icons/volume-2';
 import VolumeXIcon from 'lucide-react/icons/volume-x';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { QualityOption } from '../../api/streams';
-import { useServices } from '../../app/services';
 import { bodyStyle, colors } from '../../app/theme';
 import { Spinner } from '../../app/views';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
-import { showQualitySheet } from '../QualitySheet';
 import type { PlaybackHandle } from './PlaybackHandle';
 import { SeekBar } from './SeekBar';
 
 export const AUTO_HIDE_MS = 3000;
 
 export interface PlaybackControlsOverlayProps {
+  /** The player's state, read on every change, and its play, seek and volume commands. */
   handle: PlaybackHandle;
-  qualities: readonly QualityOption[];
-  currentIndex: number;
-  onSelectQuality: (index: number) => void;
-  onBack: () => void;
   title: string;
   serverName: string;
-}
-
-const isWide = () => window.innerWidth > window.innerHeight;
-
-function useWide(): boolean {
-  const [wide, setWide] = useState(isWide);
-  useEffect(() => {
-    const onResize = () => setWide(isWide());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return wide;
+  /** The screen is wider than tall: the rotate icon lies the other way. */
+  landscape: boolean;
+  onBackRequested: () => void;
+  onRotateRequested: () => void;
+  /** Absent when there is nothing to choose: no "Calidad" button then. */
+  onQualitiesRequested?: () => void;
 }
 
 /**
- * The app's own controls over any player, through PlaybackHandle only. Also holds the screen awake
- * while playing (changing the lock only when the playing flag changes).
+ * The app's own controls over any player. Presentational: it draws the handle's values and its own
+ * visibility and lock, and leaves what reaches beyond the player (leaving, the screen's orientation, the
+ * quality sheet) to the page through the `on…Requested` callbacks.
  */
 export function PlaybackControlsOverlay({
   handle,
-  qualities,
-  currentIndex,
-  onSelectQuality,
-  onBack,
   title,
   serverName,
+  landscape,
+  onBackRequested,
+  onRotateRequested,
+  onQualitiesRequested,
 }: PlaybackControlsOverlayProps) {
-  const { platform, navigator } = useServices();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [visible, setVisible] = useState(true);
   const [locked, setLocked] = useState(false);
@@ -64,7 +52,6 @@ export function PlaybackControlsOverlay({
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handleRef = useRef(handle);
   handleRef.current = handle;
-  const wide = useWide();
 
   const cancelHideTimer = () => clearTimeout(hideTimer.current);
   const restartHideTimer = useCallback(() => {
@@ -83,23 +70,7 @@ export function PlaybackControlsOverlay({
     return () => clearTimeout(hideTimer.current);
   }, [restartHideTimer]);
 
-  useEffect(() => {
-    let lastPlaying: boolean | null = null;
-    const onChange = () => {
-      const playing = handle.isPlaying;
-      if (playing !== lastPlaying) {
-        lastPlaying = playing;
-        (playing ? platform.keepAwake.keepAwake() : platform.keepAwake.allowSleep()).catch(() => {});
-      }
-      rerender();
-    };
-    onChange();
-    const unsubscribe = handle.subscribe(onChange);
-    return () => {
-      unsubscribe();
-      if (lastPlaying) platform.keepAwake.allowSleep().catch(() => {});
-    };
-  }, [handle, platform]);
+  useEffect(() => handle.subscribe(rerender), [handle]);
 
   const toggleLock = () => {
     cancelHideTimer();
@@ -130,14 +101,8 @@ export function PlaybackControlsOverlay({
     }
   };
   const rotate = () => {
-    const orientations = isWide()
-      ? (['portrait-primary'] as const)
-      : (['landscape-primary', 'landscape-secondary'] as const);
-    platform.systemUi.setAllowedOrientations([...orientations]).catch(() => {});
+    onRotateRequested();
     showControls();
-  };
-  const openQualities = () => {
-    void showQualitySheet(navigator, { qualities, currentIndex, onSelect: onSelectQuality });
   };
 
   const playing = handle.isPlaying;
@@ -174,7 +139,7 @@ export function PlaybackControlsOverlay({
           className="controls-icon-button"
           aria-label="Volver"
           onClick={() => {
-            onBack();
+            onBackRequested();
             showControls();
           }}
         >
@@ -237,8 +202,8 @@ export function PlaybackControlsOverlay({
             {`${formatPlaybackTime(shown)} / ${formatPlaybackTime(handle.duration)}`}
           </span>
           <span style={{ flex: 1 }} />
-          {qualities.length >= 2 && (
-            <ControlButton label="Calidad" onClick={openQualities}>
+          {onQualitiesRequested && (
+            <ControlButton label="Calidad" onClick={onQualitiesRequested}>
               <SettingsIcon {...iconProps} />
             </ControlButton>
           )}
@@ -249,7 +214,7 @@ export function PlaybackControlsOverlay({
             <LockOpenIcon {...iconProps} />
           </ControlButton>
           <ControlButton label="Girar pantalla" onClick={rotate}>
-            <SmartphoneIcon {...iconProps} style={wide ? undefined : { transform: 'rotate(90deg)' }} />
+            <SmartphoneIcon {...iconProps} style={landscape ? undefined : { transform: 'rotate(90deg)' }} />
           </ControlButton>
         </div>
       </div>

@@ -11,7 +11,7 @@ import {
   dashMethodChannelName,
 } from '../../platform/native/dash/protocol';
 import { useRouteAware } from '../../toolkit/NavigatorHost';
-import { PlaybackControlsOverlay } from '../controls/PlaybackControlsOverlay';
+import { PlayerControls } from '../PlayerControls';
 import { DashPlaybackController } from './DashPlaybackController';
 
 export interface DashChannelPlayerProps {
@@ -162,7 +162,7 @@ export function DashChannelPlayer(props: DashChannelPlayerProps) {
         />
       </div>
       {link && (
-        <PlaybackControlsOverlay
+        <PlayerControls
           key={viewKey}
           handle={link.controller}
           qualities={options}
