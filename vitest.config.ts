@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { tokensPlugin } from './src/theme/tokensPlugin';
 
 // The WebView's JSON.parse hands the reviver each value's source text; Node 20 only does behind a flag. With
 // it on, unit tests run the same decoding path as the app (the portable parser is tested on its own).
@@ -12,7 +13,7 @@ const sourceTextFlag =
     : ['--harmony-json-parse-with-source'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tokensPlugin()],
   define: { __APP_VERSION__: JSON.stringify('1.4.2') },
   test: {
     globals: true,

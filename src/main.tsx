@@ -1,4 +1,5 @@
 import './app/fonts';
+import 'virtual:tokens.css';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { ApiClient, settings } from './api';

@@ -7,6 +7,7 @@ import { shellHooks } from './shellHooks';
 import { AppBackground } from './shell/AppBackground';
 import { AppTopBar } from './shell/AppTopBar';
 import { SideMenu } from './shell/SideMenu';
+import './AppShell.css';
 
 export interface AppShellProps {
   /** The section this screen belongs to (−1: none). */

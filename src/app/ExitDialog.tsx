@@ -1,5 +1,7 @@
 import { useEntry } from '../toolkit/NavigatorHost';
 import { bodyStyle, colors, displayStyle } from './theme';
+import './views/buttons.css';
+import './views/dialog.css';
 
 /** Asks before the home closes the app: true for "Cerrar", false for "Cancelar". */
 export function ExitDialog() {

@@ -5,6 +5,7 @@ import { SnackBarHost } from '../toolkit/SnackBarHost';
 import { screens } from './registry';
 import { ServicesProvider, type Services } from './services';
 import { startupHooks } from './startupHooks';
+import './RootApp.css';
 
 /** The one named route: opening the app on it shows the search with no query over the home. */
 export const SEARCH_ROUTE = '/search';

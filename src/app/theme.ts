@@ -1,23 +1,8 @@
 import type { CSSProperties } from 'react';
+import { color, font } from '../theme/tokens';
 
-/** Colours that carry a meaning across the screens. */
-export const colors = {
-  black: '#000000',
-  white: '#FFFFFF',
-  /** The accent: spinners, selection, links, counters. */
-  cyan: '#22D3EE',
-  /** Ratings, premium, the main call to action of dialogs. */
-  gold: '#FBBF24',
-  /** Content-type badges. */
-  orange: '#FB923C',
-  blue: '#60A5FA',
-  green: '#10B981',
-  red: '#DC2626',
-  amber: '#F59E0B',
-  error: '#CF6679',
-  /** Dialogs and sheets. */
-  dialog: '#0C0C12',
-} as const;
+/** The colour tokens as real values, for what can't read a custom property (see `theme/tokens.ts`). */
+export const colors = color;
 
 export interface TextStyleOptions {
   color?: string;
@@ -31,7 +16,7 @@ export function bodyStyle(
   { color = colors.white, weight = 400, lineHeight }: TextStyleOptions = {},
 ): CSSProperties {
   return {
-    fontFamily: 'Inter, system-ui, sans-serif',
+    fontFamily: font.body,
     fontSize: size,
     color,
     fontWeight: weight,
@@ -44,5 +29,5 @@ export function displayStyle(
   size: number,
   { color = colors.white, weight = 700, lineHeight }: TextStyleOptions = {},
 ): CSSProperties {
-  return { fontFamily: 'Rowdies, Inter, sans-serif', fontSize: size, color, fontWeight: weight, lineHeight };
+  return { fontFamily: font.display, fontSize: size, color, fontWeight: weight, lineHeight };
 }

@@ -10,6 +10,7 @@ import { useEntry } from '../toolkit/NavigatorHost';
 import { EmptyStateView } from './EmptyStateView';
 import { useMountedRef } from './hooks';
 import { TypeFilter, type ContentType } from './TypeFilter';
+import '../app/views/grid.css';
 import './catalogue.css';
 
 /** Load the next page once the view is this close to the end. */
@@ -222,7 +223,7 @@ function Grid<T extends MovieSummary | SeriesSummary>({
   onTap: (item: T) => void;
 }) {
   return (
-    <div className="cat-grid">
+    <div className="tile-grid cat-grid">
       {items.map((item) => (
         <div className="cat-grid-cell" key={item.slug}>
           <PosterCard summary={item} onTap={() => onTap(item)} />

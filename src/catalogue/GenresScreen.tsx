@@ -8,6 +8,7 @@ import { EmptyStateView } from './EmptyStateView';
 import { GenreScreen } from './GenreScreen';
 import { useMountedRef } from './hooks';
 import { genreColor, genreLetter, withAlpha } from './labels';
+import '../app/views/grid.css';
 import './catalogue.css';
 
 /**
@@ -89,7 +90,7 @@ export function GenresScreen() {
     body = <EmptyStateView icon={GenresIcon} message="No hay géneros disponibles" />;
   else
     body = (
-      <div className="cat-genre-grid">
+      <div className="tile-grid cat-genre-grid">
         {genres.map((g, i) => (
           <GenreTile
             key={g.slug}

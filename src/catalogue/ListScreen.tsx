@@ -10,6 +10,7 @@ import { EmptyStateView } from './EmptyStateView';
 import { useMountedRef } from './hooks';
 import { Pager } from '../app/views/Pager';
 import { SearchSortBar } from './SearchSortBar';
+import '../app/views/grid.css';
 import './catalogue.css';
 
 type Summary = MovieSummary | SeriesSummary;
@@ -105,7 +106,7 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
   } else if (state.items.length > 0) {
     body = (
       <>
-        <div className="cat-grid">
+        <div className="tile-grid cat-grid">
           {state.items.map((item) => (
             <div className="cat-grid-cell" key={item.slug}>
               <PosterCard summary={item} onTap={() => openTitleDetail(services, config.kind, item.slug)} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import SortIcon from 'lucide-react/icons/arrow-up-down';
 import { SearchIcon } from '../app/views';
 import type { ListSort } from '../api';
+import '../app/views/fields.css';
 
 export const SORT_OPTIONS: readonly { label: string; value: ListSort }[] = [
   { label: 'Más recientes', value: 'newest' },

@@ -6,6 +6,7 @@ import type { SliderItem } from '../api';
 import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useWindowHeight } from './useWindowSize';
+import '../app/views/buttons.css';
 
 export const SLIDE_INTERVAL_MS = 6000;
 

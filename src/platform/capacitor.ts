@@ -8,6 +8,7 @@ import { lazyInstaller } from './installer';
 import { createSecureStorage } from './secureStorage';
 import { createKeepAwake, createNetwork, createPreferences, webAddress } from './shared';
 import type { Platform } from './types';
+import { color } from '../theme/tokens';
 import { lockTypeFor } from './web';
 
 /** Plugin listeners are registered asynchronously; the returned function removes them once they exist. */
@@ -18,10 +19,11 @@ function listen(handle: Promise<PluginListenerHandle>): () => void {
 async function applyDefaultStyle(): Promise<void> {
   await Promise.allSettled([
     StatusBar.setOverlaysWebView({ overlay: true }),
-    StatusBar.setBackgroundColor({ color: '#00000000' }),
+    // Fully transparent: the page draws under the status bar.
+    StatusBar.setBackgroundColor({ color: `${color.black}00` }),
     // "Dark" is the style for dark content behind the bar: light icons.
     StatusBar.setStyle({ style: Style.Dark }),
-    NavigationBar.setNavigationBarColor({ color: '#000000', darkButtons: false }),
+    NavigationBar.setNavigationBarColor({ color: color.black, darkButtons: false }),
   ]);
 }
 

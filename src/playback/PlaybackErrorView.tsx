@@ -1,6 +1,7 @@
 import CircleAlertIcon from 'lucide-react/icons/circle-alert';
 import { bodyStyle, colors } from '../app/theme';
 import { describePlaybackFailure } from './loadQualities';
+import '../app/views/buttons.css';
 
 export function PlaybackErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (

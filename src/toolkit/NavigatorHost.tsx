@@ -18,6 +18,7 @@ import {
   mainHeading,
 } from './entryFocus';
 import type { Entry, Navigator, RouteAware } from './navigator';
+import './NavigatorHost.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { SnackBars } from './snacks';
+import './SnackBarHost.css';
 
 /** Draws the current snack bar, if any, above everything at the bottom of the screen. */
 export function SnackBarHost({ snacks }: { snacks: SnackBars }) {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import './lazyScreen.css';
 
 /**
  * A screen whose code loads on first use: the module is fetched once, and a neutral placeholder is

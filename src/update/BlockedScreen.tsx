@@ -5,6 +5,7 @@ import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { Spinner } from '../app/views/Spinner';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
+import '../app/views/buttons.css';
 import './update.css';
 
 export const DEFAULT_BLOCKED_MESSAGE =

@@ -6,6 +6,8 @@ import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
 import { downloadAndInstall, type DownloadDeps } from './downloadUpdate';
+import '../app/views/buttons.css';
+import '../app/views/dialog.css';
 import './update.css';
 
 type Phase =

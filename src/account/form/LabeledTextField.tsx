@@ -1,4 +1,5 @@
 import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import '../../app/views/fields.css';
 
 export interface LabeledTextFieldProps {
   label: string;

@@ -1,3 +1,4 @@
+import './AppBackground.css';
 /** Black with two slowly drifting glows and a fine grain; purely decorative, it never takes a touch. */
 export function AppBackground() {
   return (

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { displayStyle } from '../theme';
+import './AppTopBar.css';
 
 export interface AppTopBarProps {
   menuOpen: boolean;

@@ -4,6 +4,8 @@ import { bodyStyle } from '../theme';
 import { CaretRightIcon, PremiumIcon, RedeemIcon, SearchIcon } from '../views/icons';
 import { presentLinks, type SocialKey } from '../views/socialBrands';
 import { NAV_SECTIONS, type NavSection } from './navSections';
+import '../views/buttons.css';
+import './SideMenu.css';
 
 export interface SideMenuProps {
   open: boolean;

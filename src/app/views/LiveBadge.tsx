@@ -1,3 +1,4 @@
+import './LiveBadge.css';
 /** The red live marker of channels: a pill over images ("LIVE"), a tag in title rows ("EN VIVO"). */
 export function LiveBadge({ variant }: { variant: 'pill' | 'tag' }) {
   return (

@@ -1,6 +1,8 @@
 import { failureText } from '../../api';
 import { bodyStyle, colors } from '../theme';
 import { WarningIcon } from './icons';
+import './buttons.css';
+import './LoadErrorView.css';
 
 /** What a screen shows when its content failed to load: the failure's own text and a way to try again. */
 export function LoadErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import './NetImage.css';
 
 export interface NetImageProps {
   src: string | undefined;

@@ -5,6 +5,7 @@ import { formatDuration, formatViews } from './format';
 import { DurationIcon, SeasonsIcon, ViewsIcon, YearIcon } from './icons';
 import { NetImage } from './NetImage';
 import { ShimmerTitle } from './ShimmerTitle';
+import './PosterCard.css';
 
 export interface PosterCardProps {
   summary: MovieSummary | SeriesSummary;

@@ -1,5 +1,6 @@
 import { bodyStyle, colors, displayStyle } from '../theme';
 import { CaretRightIcon, FilmIcon, SeriesIcon } from './icons';
+import './SectionHeader.css';
 
 export interface SectionHeaderProps {
   title?: string;

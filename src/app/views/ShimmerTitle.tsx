@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { bodyStyle } from '../theme';
+import './ShimmerTitle.css';
 
 /**
  * A one-line title painted with a mirrored cyan gradient whose light band sweeps across once every

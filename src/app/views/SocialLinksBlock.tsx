@@ -3,6 +3,7 @@ import { openExternalLink } from '../navigation';
 import { useServices } from '../services';
 import { bodyStyle } from '../theme';
 import { presentLinks, type SocialKey } from './socialBrands';
+import './SocialLinksBlock.css';
 
 const LABELS: Record<SocialKey, string> = {
   telegram: 'Grupo de Telegram',

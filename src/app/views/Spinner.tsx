@@ -1,4 +1,5 @@
 import { colors } from '../theme';
+import './Spinner.css';
 
 /** The app's circular progress indicator, cyan unless told otherwise. */
 export function Spinner({ color = colors.cyan, size = 32 }: { color?: string; size?: number }) {

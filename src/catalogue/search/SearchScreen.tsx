@@ -17,6 +17,8 @@ import { TypeFilter, type ContentType } from '../TypeFilter';
 import { RecentSearchesList } from './RecentSearchesList';
 import { SearchHitCard } from './SearchHitCard';
 import { useRecentSearches } from './useRecentSearches';
+import '../../app/views/buttons.css';
+import '../../app/views/grid.css';
 import './search.css';
 
 /** Results open their detail directly: the search screen itself already went through the ads gate. */
@@ -209,7 +211,7 @@ function ResultsView({
         seriesCount={results.seriesCount}
       />
       {results.results.length > 0 ? (
-        <div className="search-grid" data-testid="search-results">
+        <div className="tile-grid search-grid" data-testid="search-results">
           {results.results.map((hit, i) => {
             const slug = hit.slug;
             return (
@@ -293,7 +295,7 @@ function PopularSection({
   return (
     <section className="search-section" data-testid={`popular-${kind}`}>
       <SectionHeader contentType={kind} />
-      <div className="search-grid">
+      <div className="tile-grid search-grid">
         {items.map((summary) => (
           <div key={summary.slug} className="search-cell">
             <PosterCard summary={summary} onTap={() => onOpen(kind, summary.slug)} />

@@ -7,7 +7,7 @@ import { bodyStyle, colors, displayStyle } from '../../app/theme';
 import { LoadErrorView, NoSignalIcon, Spinner } from '../../app/views';
 import { Pager } from '../../app/views/Pager';
 import { ChannelCard } from './ChannelCard';
-
+import '../../app/views/grid.css';
 import './channels.css';
 
 interface GridState {
@@ -93,7 +93,7 @@ export function LiveChannelsScreen() {
   else
     body = (
       <>
-        <div className="ch-grid">
+        <div className="tile-grid ch-grid">
           {state.channels.map((channel) => (
             <div className="ch-cell" key={channel.slug}>
               <ChannelCard channel={channel} onTap={() => openChannel(services, channel.slug)} />

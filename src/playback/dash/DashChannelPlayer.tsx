@@ -13,6 +13,7 @@ import {
 import { useRouteAware } from '../../toolkit/NavigatorHost';
 import { PlayerControls } from '../PlayerControls';
 import { DashPlaybackController } from './DashPlaybackController';
+import '../../app/views/buttons.css';
 
 export interface DashChannelPlayerProps {
   mpdUrl: string;

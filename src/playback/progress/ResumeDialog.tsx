@@ -2,6 +2,8 @@ import { bodyStyle, colors } from '../../app/theme';
 import type { Navigator } from '../../toolkit/navigator';
 import { useEntry } from '../../toolkit/NavigatorHost';
 import { formatPlaybackTime } from './formatPlaybackTime';
+import '../../app/views/buttons.css';
+import '../../app/views/dialog.css';
 
 /** Closes with true for "Continuar", false for "Empezar de nuevo". */
 export function ResumeDialog({ savedMs }: { savedMs: number }) {

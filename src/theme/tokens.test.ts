@@ -1,0 +1,79 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { color } from './tokens';
+import { rgbChannels, tokensCss } from './tokensCss';
+
+// Vitest runs from the repository root.
+const SRC = join(process.cwd(), 'src');
+
+function sources(ext: RegExp): { path: string; text: string }[] {
+  return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+    .filter((p) => ext.test(p) && !/\.test\.tsx?$/.test(p))
+    .map((p) => ({ path: relative(SRC, join(SRC, p)), text: readFileSync(join(SRC, p), 'utf8') }));
+}
+
+const css = sources(/\.css$/);
+// The token modules themselves only describe the names.
+const code = sources(/\.tsx?$/).filter((f) => !f.path.startsWith('theme/'));
+
+describe('tokensCss', () => {
+  it.each([
+    ['#22d3ee', '34 211 238'],
+    ['#000000', '0 0 0'],
+    ['#FFFFFF', '255 255 255'],
+  ])('reads %s as the channels %s', (hex, channels) => {
+    expect(rgbChannels(hex)).toBe(channels);
+  });
+
+  it.each(['#fff', '22d3ee', '#22d3eeff', 'red'])('refuses %s, which has no single "r g b" form', (bad) => {
+    expect(() => rgbChannels(bad)).toThrow(bad);
+  });
+
+  it('gives each colour its value and its channels, and each scale step its size', () => {
+    const out = tokensCss({
+      color: { cyanDeep: '#0891b2' },
+      space: [4],
+      radius: [12],
+      text: [15],
+      font: { body: 'Inter, sans-serif' },
+      ease: { menu: 'linear' },
+    } as unknown as Parameters<typeof tokensCss>[0]);
+    for (const line of [
+      '--cyan-deep: #0891b2;',
+      '--cyan-deep-rgb: 8 145 178;',
+      '--space-4: 4px;',
+      '--radius-12: 12px;',
+      '--radius-pill: 999px;',
+      '--text-15: 15px;',
+      '--font-body: Inter, sans-serif;',
+      '--ease-menu: linear;',
+    ]) {
+      expect(out).toContain(line);
+    }
+  });
+
+  it('the generated block parses as one rule of custom properties', () => {
+    const out = tokensCss();
+    expect(out.startsWith(':root {\n')).toBe(true);
+    expect(out.trimEnd().endsWith('}')).toBe(true);
+    const lines = out.trim().split('\n').slice(1, -1);
+    for (const line of lines) expect(line).toMatch(/^ {2}--[a-z0-9-]+: [^;]+;$/);
+    expect(lines.length).toBeGreaterThan(Object.keys(color).length * 2);
+  });
+});
+
+describe('the stylesheets and the views use only tokens that exist', () => {
+  const defined = new Set<string>();
+  for (const m of tokensCss().matchAll(/(--[a-z0-9-]+):/g)) defined.add(m[1]);
+  // Custom properties a rule or an inline style sets on its own (a dynamic accent, a layout height).
+  for (const { text } of css) for (const m of text.matchAll(/(--[a-z0-9-]+)\s*:/g)) defined.add(m[1]);
+  for (const { text } of code)
+    for (const m of text.matchAll(/['"](--[a-z0-9-]+)['"]\s*:/g)) defined.add(m[1]);
+
+  it.each([...css, ...code].map((f) => [f.path, f.text]))('%s', (_path, text) => {
+    const missing = [...text.matchAll(/var\((--[a-z0-9-]+)/g)]
+      .map((m) => m[1])
+      .filter((n) => !defined.has(n));
+    expect(missing).toEqual([]);
+  });
+});
