@@ -84,7 +84,7 @@ describe('top bar', () => {
     const [name, tail] = Array.from(logo.querySelectorAll('.app-logo > span'));
     expect(name).toHaveTextContent('velmora');
     expect(tail).toHaveTextContent('.tv');
-    expect(tail).toHaveStyle({ color: 'rgba(255, 255, 255, 0.38)' });
+    expect(tail).toHaveClass('app-logo-tail');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, font } from '../theme/tokens';
+import { rgbChannels } from '../theme/tokensCss';
 
 /** The colour tokens as real values, for what can't read a custom property (see `theme/tokens.ts`). */
 export const colors = color;
@@ -30,4 +31,12 @@ export function displayStyle(
   { color = colors.white, weight = 700, lineHeight }: TextStyleOptions = {},
 ): CSSProperties {
   return { fontFamily: font.display, fontSize: size, color, fontWeight: weight, lineHeight };
+}
+
+/**
+ * A colour that comes with the data (a section's, a brand's, a genre's), handed to the stylesheet as
+ * `--accent-rgb` ("r g b"), which the rules read as `rgb(var(--accent-rgb) / alpha)`.
+ */
+export function accentStyle(hex: string): CSSProperties {
+  return { '--accent-rgb': rgbChannels(hex) } as CSSProperties;
 }

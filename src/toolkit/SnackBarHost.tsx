@@ -8,12 +8,7 @@ export function SnackBarHost({ snacks }: { snacks: SnackBars }) {
   return (
     <div className="snack-host" aria-live="polite">
       {snack && (
-        <div
-          key={snack.id}
-          className="snack"
-          role="status"
-          style={{ font: '500 14px Inter, system-ui, sans-serif' }}
-        >
+        <div key={snack.id} className="snack" role="status">
           {snack.text}
         </div>
       )}

@@ -1,5 +1,4 @@
 import type { Ref } from 'react';
-import { displayStyle } from '../theme';
 import './AppTopBar.css';
 
 export interface AppTopBarProps {
@@ -17,9 +16,9 @@ export function Logo({ siteAddress }: { siteAddress: string }) {
   const name = dot > 0 ? siteAddress.slice(0, dot) : siteAddress;
   const tail = dot > 0 ? siteAddress.slice(dot) : '';
   return (
-    <span className="app-logo" style={displayStyle(22)}>
+    <span className="app-logo">
       <span>{name}</span>
-      {tail && <span style={{ color: 'rgba(255,255,255,0.38)' }}>{tail}</span>}
+      {tail && <span className="app-logo-tail">{tail}</span>}
     </span>
   );
 }
@@ -52,8 +51,8 @@ export function MenuButton({
 export function AppTopBar({ menuOpen, onMenu, onLogo, solid, siteAddress, menuToggleRef }: AppTopBarProps) {
   return (
     <header className="app-top-bar" data-solid={solid}>
-      <div className="app-top-bar-bg plain" style={{ opacity: solid ? 0 : 1 }} />
-      <div className="app-top-bar-bg solid" style={{ opacity: solid ? 1 : 0 }} />
+      <div className="app-top-bar-bg plain" />
+      <div className="app-top-bar-bg solid" />
       <button type="button" onClick={onLogo}>
         <Logo siteAddress={siteAddress} />
       </button>

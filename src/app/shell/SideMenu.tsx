@@ -1,6 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import type { SocialLinks } from '../../api';
-import { bodyStyle } from '../theme';
+import { accentStyle } from '../theme';
 import { CaretRightIcon, PremiumIcon, RedeemIcon, SearchIcon } from '../views/icons';
 import { presentLinks, type SocialKey } from '../views/socialBrands';
 import { NAV_SECTIONS, type NavSection } from './navSections';
@@ -30,7 +30,7 @@ export function MenuSearchField({ onSearch }: { onSearch: (text: string) => void
         onSearch(text.trim());
       }}
     >
-      <SearchIcon size={18} strokeWidth={2.5} color="rgba(255,255,255,0.5)" aria-hidden />
+      <SearchIcon className="menu-search-icon" size={18} strokeWidth={2.5} aria-hidden />
       <input
         type="search"
         enterKeyHint="search"
@@ -56,21 +56,18 @@ export function SideMenuItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const color = selected ? entry.color : 'rgba(255,255,255,0.72)';
   return (
     <button
       type="button"
       className="menu-item"
       aria-current={selected ? 'page' : undefined}
-      style={selected ? { background: `${entry.color}1f` } : undefined}
+      style={accentStyle(entry.color)}
       onClick={onPress}
     >
-      {selected && <span className="menu-item-mark" style={{ background: entry.color }} />}
-      <entry.Icon size={20} strokeWidth={2.5} color={color} />
-      <span className="menu-item-label" style={bodyStyle(15, { color, weight: selected ? 700 : 500 })}>
-        {entry.label}
-      </span>
-      <CaretRightIcon size={16} strokeWidth={2.5} color={selected ? entry.color : 'rgba(255,255,255,0.3)'} />
+      {selected && <span className="menu-item-mark" />}
+      <entry.Icon size={20} strokeWidth={2.5} />
+      <span className="menu-item-label">{entry.label}</span>
+      <CaretRightIcon className="menu-item-caret" size={16} strokeWidth={2.5} />
     </button>
   );
 }
@@ -97,7 +94,7 @@ function SocialGroup({
             key={brand.key}
             type="button"
             className="social-tile"
-            style={{ color: brand.color, borderColor: `${brand.color}55`, background: `${brand.color}14` }}
+            style={accentStyle(brand.color)}
             onClick={() => onOpenLink(address)}
           >
             <brand.Icon size={22} strokeWidth={2.5} />

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { MovieSummary, SeriesSummary } from '../../api/home';
-import { bodyStyle } from '../theme';
 import { formatDuration, formatViews } from './format';
 import { DurationIcon, SeasonsIcon, ViewsIcon, YearIcon } from './icons';
 import { NetImage } from './NetImage';
@@ -82,9 +81,7 @@ export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardP
         {shimmerTitle ? (
           <ShimmerTitle text={summary.title} />
         ) : (
-          <span className="poster-card-title" style={bodyStyle(13, { weight: 700 })}>
-            {summary.title}
-          </span>
+          <span className="poster-card-title">{summary.title}</span>
         )}{' '}
         <div className="poster-card-meta">
           <span className="poster-card-meta-main">{spaced(meta)}</span>{' '}

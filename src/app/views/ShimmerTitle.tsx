@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { bodyStyle } from '../theme';
 import './ShimmerTitle.css';
 
 /**
@@ -8,7 +7,7 @@ import './ShimmerTitle.css';
  */
 export function ShimmerTitle({ text, style }: { text: string; style?: CSSProperties }) {
   return (
-    <span className="shimmer-title" style={{ ...bodyStyle(13, { weight: 700 }), ...style }} title={text}>
+    <span className="shimmer-title" style={style} title={text}>
       {text}
     </span>
   );

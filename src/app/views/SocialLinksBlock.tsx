@@ -1,7 +1,7 @@
 import type { SocialLinks } from '../../api';
 import { openExternalLink } from '../navigation';
 import { useServices } from '../services';
-import { bodyStyle } from '../theme';
+import { accentStyle } from '../theme';
 import { presentLinks, type SocialKey } from './socialBrands';
 import './SocialLinksBlock.css';
 
@@ -24,11 +24,7 @@ export function SocialLinksBlock({ links }: { links: SocialLinks }) {
           key={brand.key}
           type="button"
           className="social-pill"
-          style={{
-            ...bodyStyle(13, { color: brand.color, weight: 700 }),
-            borderColor: `${brand.color}99`,
-            background: `${brand.color}1f`,
-          }}
+          style={accentStyle(brand.color)}
           onClick={() => openExternalLink(services, address)}
         >
           <brand.Icon size={16} strokeWidth={2.5} />

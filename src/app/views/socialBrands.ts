@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { SocialLinks } from '../../api';
+import { color } from '../../theme/tokens';
 import { TelegramIcon, TikTokIcon, WhatsAppIcon, YouTubeIcon } from './icons';
 
 export type SocialKey = keyof SocialLinks;
@@ -12,10 +13,10 @@ export interface SocialBrand {
 }
 
 export const SOCIAL_BRANDS: Record<SocialKey, SocialBrand> = {
-  telegram: { key: 'telegram', name: 'Telegram', color: '#29A9EB', Icon: TelegramIcon },
-  whatsapp: { key: 'whatsapp', name: 'WhatsApp', color: '#25D366', Icon: WhatsAppIcon },
-  tiktok: { key: 'tiktok', name: 'TikTok', color: '#FF2D6F', Icon: TikTokIcon },
-  youtube: { key: 'youtube', name: 'YouTube', color: '#FF3B30', Icon: YouTubeIcon },
+  telegram: { key: 'telegram', name: 'Telegram', color: color.telegram, Icon: TelegramIcon },
+  whatsapp: { key: 'whatsapp', name: 'WhatsApp', color: color.whatsapp, Icon: WhatsAppIcon },
+  tiktok: { key: 'tiktok', name: 'TikTok', color: color.tiktok, Icon: TikTokIcon },
+  youtube: { key: 'youtube', name: 'YouTube', color: color.youtube, Icon: YouTubeIcon },
 };
 
 /** Only web addresses can be opened; anything else (javascript:, intent:, file:, data:) would be a dead button. */
