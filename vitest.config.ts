@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { tokensPlugin } from './src/theme/tokensPlugin';
+import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 
 // The WebView's JSON.parse hands the reviver each value's source text; Node 20 only does behind a flag. With
 // it on, unit tests run the same decoding path as the app (the portable parser is tested on its own).

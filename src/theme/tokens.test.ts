@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { color } from './tokens';
-import { rgbChannels, tokensCss } from './tokensCss';
+import { rgbChannels, tokensCss, withAlpha } from './tokensCss';
+import { pruneUnusedTokens } from './tokensPlugin';
 
 // Vitest runs from the repository root.
 const SRC = join(process.cwd(), 'src');
@@ -23,6 +24,10 @@ describe('tokensCss', () => {
     ['#FFFFFF', '255 255 255'],
   ])('reads %s as the channels %s', (hex, channels) => {
     expect(rgbChannels(hex)).toBe(channels);
+  });
+
+  it('gives a token at an opacity as a concrete colour', () => {
+    expect(withAlpha('#0891b2', 0.25)).toBe('rgba(8, 145, 178, 0.25)');
   });
 
   it.each(['#fff', '22d3ee', '#22d3eeff', 'red'])('refuses %s, which has no single "r g b" form', (bad) => {
@@ -59,6 +64,40 @@ describe('tokensCss', () => {
     const lines = out.trim().split('\n').slice(1, -1);
     for (const line of lines) expect(line).toMatch(/^ {2}--[a-z0-9-]+: [^;]+;$/);
     expect(lines.length).toBeGreaterThan(Object.keys(color).length * 2);
+  });
+});
+
+describe('pruneUnusedTokens', () => {
+  const tokens = new Set(['--cyan', '--cyan-rgb', '--space-8', '--space-12']);
+
+  it('keeps the tokens any stylesheet or script reads and drops the others', () => {
+    const [entry, lazy, script] = pruneUnusedTokens(
+      [
+        {
+          name: 'index.css',
+          text: ':root{--cyan:#22d3ee;--cyan-rgb:34 211 238;--space-8:8px;--space-12:12px}a{color:var(--cyan)}',
+        },
+        { name: 'detail.css', text: '.x{background:rgb(var( --cyan-rgb) / .1)}' },
+        { name: 'index.js', text: 'el.style.gap="var(--space-12)"' },
+      ],
+      tokens,
+    );
+    expect(entry).toBe(':root{--cyan:#22d3ee;--cyan-rgb:34 211 238;--space-12:12px}a{color:var(--cyan)}');
+    expect(lazy).toBe('.x{background:rgb(var( --cyan-rgb) / .1)}');
+    expect(script).toBe('el.style.gap="var(--space-12)"');
+  });
+
+  it('leaves custom properties that are not tokens, used or not', () => {
+    const [css] = pruneUnusedTokens(
+      [
+        {
+          name: 'a.css',
+          text: ':root{--safe-top:env(safe-area-inset-top);--space-8:8px}.b{--accent-rgb:1 2 3}',
+        },
+      ],
+      tokens,
+    );
+    expect(css).toBe(':root{--safe-top:env(safe-area-inset-top);}.b{--accent-rgb:1 2 3}');
   });
 });
 

@@ -1,4 +1,4 @@
-import * as tokens from './tokens';
+import * as tokens from './tokens.ts';
 
 type Tokens = Pick<typeof tokens, 'color' | 'space' | 'radius' | 'text' | 'font' | 'ease'>;
 
@@ -27,4 +27,9 @@ export function tokensCss(t: Tokens = tokens): string {
   for (const [name, value] of Object.entries(t.font)) lines.push(`--font-${kebab(name)}: ${value};`);
   for (const [name, value] of Object.entries(t.ease)) lines.push(`--ease-${kebab(name)}: ${value};`);
   return `:root {\n${lines.map((l) => `  ${l}`).join('\n')}\n}\n`;
+}
+
+/** A "#rrggbb" colour token at an opacity, for TypeScript that must hand a concrete colour on. */
+export function withAlpha(hex: string, alpha: number): string {
+  return `rgba(${rgbChannels(hex).split(' ').join(', ')}, ${alpha})`;
 }
