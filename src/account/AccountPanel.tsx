@@ -6,14 +6,11 @@ import UserRoundIcon from 'lucide-react/icons/user-round';
 import { openExternalLink } from '../app/navigation';
 import { screens } from '../app/registry';
 import { useServices, type Services } from '../app/services';
-import { bodyStyle, colors } from '../app/theme';
 import { PremiumIcon } from '../app/views';
 import type { IsoDateTime } from './isoDateTime';
 import { accountIdentity, endDateLine } from './planText';
 import type { UserProfile } from './SessionState';
-import './account.css';
-
-const dim = 'rgba(255,255,255,0.6)';
+import './AccountPanel.css';
 
 export function openLogin(services: Services): Promise<unknown> {
   const factory = screens.login;
@@ -33,12 +30,12 @@ export function GuestCard({ productName }: { productName: string }) {
   return (
     <div className="guest-card">
       <div className="guest-head">
-        <span className="round-badge" style={{ background: 'rgba(34,211,238,0.14)', color: colors.cyan }}>
+        <span className="round-badge guest-badge">
           <UserRoundIcon size={22} strokeWidth={2.25} aria-hidden />
         </span>
         <div>
-          <p style={bodyStyle(15, { weight: 700 })}>Únete a {productName}</p>
-          <p style={bodyStyle(12, { color: dim })}>Guarda tus favoritos y accede a todo</p>
+          <p className="panel-title">Únete a {productName}</p>
+          <p className="panel-text">Guarda tus favoritos y accede a todo</p>
         </div>
       </div>
       <div className="panel-buttons">
@@ -75,27 +72,15 @@ export function AccountCard({
   now,
 }: AccountCardProps) {
   const who = accountIdentity(user);
-  const tint = isPremium ? colors.gold : colors.cyan;
   return (
     <div className="account-card">
       <div className="account-row">
-        <span
-          className="round-badge"
-          data-testid="avatar"
-          style={{
-            background: `${tint}26`,
-            border: `1.5px solid ${tint}`,
-            color: tint,
-            ...bodyStyle(18, { color: tint, weight: 800 }),
-          }}
-        >
+        <span className={`round-badge avatar${isPremium ? ' premium' : ''}`} data-testid="avatar">
           {who.avatarLetter}
         </span>
         <div className="account-texts">
-          <p className="two-lines" style={bodyStyle(15, { weight: 700 })}>
-            {who.title}
-          </p>
-          <p className="two-lines" style={bodyStyle(12, { color: dim })} data-testid="account-email">
+          <p className="two-lines panel-title">{who.title}</p>
+          <p className="two-lines panel-text" data-testid="account-email">
             {who.email}
           </p>
         </div>
@@ -105,34 +90,20 @@ export function AccountCard({
       </div>
       {isPremium ? (
         <div className="plan-block premium">
-          <PremiumIcon
-            size={22}
-            color={colors.gold}
-            strokeWidth={2.25}
-            aria-hidden
-            style={{ flex: 'none' }}
-          />
-          <div style={{ minWidth: 0 }}>
-            {/* pre-wrap keeps the two spaces on each side of the dot that plain HTML would fold into one */}
-            <p
-              className="two-lines"
-              style={{ ...bodyStyle(13, { color: colors.gold }), whiteSpace: 'pre-wrap' }}
-            >
-              <strong style={{ fontWeight: 800 }}>PREMIUM</strong>
+          <PremiumIcon className="plan-icon" size={22} strokeWidth={2.25} aria-hidden />
+          <div className="plan-texts">
+            <p className="two-lines plan-name">
+              <strong>PREMIUM</strong>
               {planName ? `  ·  ${planName}` : null}
             </p>
-            {endDate && (
-              <p style={bodyStyle(12, { color: 'rgba(255,255,255,0.75)' })}>
-                {endDateLine(endDate, now ?? new Date())}
-              </p>
-            )}
+            {endDate && <p className="plan-end">{endDateLine(endDate, now ?? new Date())}</p>}
           </div>
         </div>
       ) : (
         <div className="plan-block free">
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={bodyStyle(13, { weight: 700 })}>Plan Gratuito</p>
-            <p style={bodyStyle(12, { color: dim })}>Hazte premium y quita los anuncios</p>
+          <div className="plan-texts">
+            <p className="plan-free-title">Plan Gratuito</p>
+            <p className="panel-text">Hazte premium y quita los anuncios</p>
           </div>
           <button type="button" className="upgrade-button" onClick={onUpgrade}>
             Mejorar

@@ -3,10 +3,10 @@ import HeartIcon from 'lucide-react/icons/heart';
 import type { TitleType } from '../app/registry';
 import { useServices, type Services } from '../app/services';
 import { showGateDialog } from '../app/views';
-import './account.css';
+import { color } from '../theme/tokens';
+import './FavoriteButton.css';
 
-const FAVORITE_GREEN = '#34D399';
-const HEART_RED = '#F87171';
+const FAVORITE_GREEN = color.mint;
 
 function FilledHeart({ size, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
   return <HeartIcon size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
@@ -66,7 +66,7 @@ export function FavoriteButton({ type, slug, initial }: { type: TitleType; slug:
       aria-pressed={favorite}
       onClick={() => void onTap()}
     >
-      <HeartIcon size={16} color={HEART_RED} fill={HEART_RED} strokeWidth={2.25} aria-hidden />
+      <HeartIcon className="favorite-heart" size={16} strokeWidth={2.25} aria-hidden />
       {favorite ? 'En favoritos' : 'Añadir a favoritos'}
     </button>
   );

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import CheckIcon from 'lucide-react/icons/check';
 import MailIcon from 'lucide-react/icons/mail';
-import { bodyStyle } from '../app/theme';
 import {
   AuthHeader,
   BusyButton,
@@ -13,9 +12,7 @@ import {
   Wordmark,
 } from './form';
 import { useAuthForm } from './useAuthForm';
-import './account.css';
-
-const dim = 'rgba(255,255,255,0.55)';
+import './auth.css';
 
 /** Sign-in with user name or e-mail and password, or with Google. Closes with true once signed in. */
 export function LoginScreen() {
@@ -37,7 +34,7 @@ export function LoginScreen() {
   const site = services.api.settings.siteAddress;
   return (
     <div className="auth-page">
-      <div className="auth-column" style={{ maxWidth: 420 }}>
+      <div className="auth-column login">
         <Wordmark address={site} />
         <div className="auth-card" data-form>
           <AuthHeader title="Iniciar sesión" subtitle={'Bienvenido a ' + site} />
@@ -62,7 +59,7 @@ export function LoginScreen() {
             <span className="remember-box" aria-hidden>
               {remember && <CheckIcon size={14} strokeWidth={3.5} />}
             </span>
-            <span style={bodyStyle(14, { color: 'rgba(255,255,255,0.8)' })}>Mantener sesión 30 días</span>
+            <span className="remember-label">Mantener sesión 30 días</span>
           </button>
           {error !== null && <ErrorBanner message={error} />}
           <BusyButton
@@ -73,16 +70,14 @@ export function LoginScreen() {
           />
           <OrDivider caption="o continúa con" />
           <GoogleButton label="Continuar con Google" disabled={busy} onPress={() => void google()} />
-          <p className="auth-switch" style={bodyStyle(14, { color: dim })}>
+          <p className="auth-switch">
             ¿No tienes cuenta?{' '}
             <button type="button" className="auth-link" onClick={() => switchTo('register')}>
               Crear una cuenta
             </button>
           </p>
         </div>
-        <p className="auth-caption" style={bodyStyle(12, { color: 'rgba(255,255,255,0.4)' })}>
-          Tus credenciales se transmiten de forma segura.
-        </p>
+        <p className="auth-caption">Tus credenciales se transmiten de forma segura.</p>
       </div>
     </div>
   );

@@ -2,20 +2,20 @@ import { useReducer, useRef, useState, useSyncExternalStore, type ReactNode } fr
 import XIcon from 'lucide-react/icons/x';
 import { optNumber, optText } from '../api';
 import { useServices, type Services } from '../app/services';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { PremiumIcon, RedeemIcon } from '../app/views';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { openLogin } from './AccountPanel';
 import { LabeledTextField } from './form';
-import './account.css';
-
-const dim = 'rgba(255,255,255,0.6)';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
+import './form/BusyButton.css';
+import './RedeemDialog.css';
 
 /** Opens the redeem dialog; settles when it closes. */
 export async function showRedeemDialog(services: Services): Promise<void> {
   await services.navigator.showDialog(() => <RedeemDialog />, {
     name: 'redeem',
-    barrierColor: 'rgba(0,0,0,0.72)',
+    barrierColor: withAlpha(color.black, 0.72),
     barrierDismissible: true,
   });
 }
@@ -31,9 +31,9 @@ function Header({ title, subtitle, onClose }: { title: string; subtitle: string;
       <span className="gold-square">
         <RedeemIcon size={22} strokeWidth={2.25} aria-hidden />
       </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h2 style={displayStyle(18)}>{title}</h2>
-        <p style={bodyStyle(13, { color: dim })}>{subtitle}</p>
+      <div className="redeem-head-texts">
+        <h2 className="redeem-title">{title}</h2>
+        <p className="redeem-subtitle">{subtitle}</p>
       </div>
       <button type="button" className="close-button" aria-label="Cerrar" onClick={onClose}>
         <XIcon size={16} strokeWidth={2.75} aria-hidden />
@@ -103,16 +103,10 @@ export function RedeemDialog() {
       <>
         <Header title="¡Premium activado!" subtitle="Tu código se canjeó correctamente" onClose={close} />
         <div className="redeem-success">
-          <PremiumIcon
-            size={30}
-            color={colors.gold}
-            strokeWidth={2.25}
-            aria-hidden
-            style={{ flex: 'none' }}
-          />
+          <PremiumIcon className="redeem-success-icon" size={30} strokeWidth={2.25} aria-hidden />
           <div>
-            <p style={bodyStyle(16, { weight: 800 })}>{success.planName}</p>
-            <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.75)' })}>{daysText(success.days)}</p>
+            <p className="redeem-plan">{success.planName}</p>
+            <p className="redeem-days">{daysText(success.days)}</p>
           </div>
         </div>
         <button type="button" className="gold-button" onClick={close}>
@@ -124,9 +118,7 @@ export function RedeemDialog() {
     content = (
       <>
         <Header title="Canjear código" subtitle="Necesitas una cuenta" onClose={close} />
-        <p style={bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.45 })}>
-          Inicia sesión para canjear un código y activar tu premium.
-        </p>
+        <p className="redeem-text">Inicia sesión para canjear un código y activar tu premium.</p>
         <button
           type="button"
           className="gold-button"
@@ -157,7 +149,7 @@ export function RedeemDialog() {
           onDone={() => void submit()}
         />
         {error !== null && (
-          <p role="alert" style={bodyStyle(13, { color: '#f87171' })}>
+          <p role="alert" className="redeem-error">
             {error}
           </p>
         )}

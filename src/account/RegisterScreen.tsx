@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import MailIcon from 'lucide-react/icons/mail';
-import { bodyStyle } from '../app/theme';
 import {
   AuthHeader,
   BusyButton,
@@ -12,9 +11,7 @@ import {
   Wordmark,
 } from './form';
 import { useAuthForm } from './useAuthForm';
-import './account.css';
-
-const dim = 'rgba(255,255,255,0.55)';
+import './auth.css';
 
 /**
  * Account creation, or registration with Google. The client checks nothing: the service answers empty
@@ -35,7 +32,7 @@ export function RegisterScreen() {
   const site = services.api.settings.siteAddress;
   return (
     <div className="auth-page">
-      <div className="auth-column" style={{ maxWidth: 440 }}>
+      <div className="auth-column register">
         <Wordmark address={site} />
         <div className="auth-card" data-form>
           <AuthHeader title="Crear cuenta" subtitle={'Empieza a disfrutar en ' + site} />
@@ -61,16 +58,14 @@ export function RegisterScreen() {
             busy={busy}
             onPress={() => void register()}
           />
-          <p className="auth-switch" style={bodyStyle(14, { color: dim })}>
+          <p className="auth-switch">
             ¿Ya tienes cuenta?{' '}
             <button type="button" className="auth-link" onClick={() => switchTo('login')}>
               Inicia sesión
             </button>
           </p>
         </div>
-        <p className="auth-caption" style={bodyStyle(12, { color: 'rgba(255,255,255,0.4)' })}>
-          Al registrarte aceptas nuestros términos de uso.
-        </p>
+        <p className="auth-caption">Al registrarte aceptas nuestros términos de uso.</p>
       </div>
     </div>
   );

@@ -3,6 +3,8 @@ import type { Services } from '../app/services';
 import { useServices } from '../app/services';
 import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
 
 type Phase = 'idle' | 'waiting' | 'ready';
 
@@ -168,7 +170,7 @@ export async function showUnlockDialog(services: Services, link: string): Promis
   try {
     await services.navigator.showDialog(() => <UnlockDialog link={link} />, {
       name: 'unlock',
-      barrierColor: 'rgba(0,0,0,0.85)',
+      barrierColor: withAlpha(color.black, 0.85),
       barrierDismissible: false,
     });
   } finally {

@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { ExitDialog } from './ExitDialog';
 import type { Services } from './services';
 import { screens, type TitleType } from './registry';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
 
 /**
  * The app's navigation actions. Opening a section (other than the home), the search and a detail from a
@@ -65,7 +67,7 @@ export function openSearch(services: Services, text: string): void {
 export async function confirmExit(services: Services): Promise<void> {
   const confirmed = await services.navigator.showDialog<boolean>(() => createElement(ExitDialog), {
     name: 'exit-dialog',
-    barrierColor: 'rgba(0,0,0,0.72)',
+    barrierColor: withAlpha(color.black, 0.72),
     barrierDismissible: true,
   });
   if (confirmed === true) await services.platform.lifecycle.exitApp().catch(() => {});

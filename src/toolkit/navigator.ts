@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -105,7 +107,7 @@ export class Navigator {
 
   showDialog<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
     return this.pushEntry<T>('dialog', render, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: withAlpha(color.black, 0.54),
       barrierDismissible: true,
       ...options,
     });
@@ -113,7 +115,7 @@ export class Navigator {
 
   showBottomSheet<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
     return this.pushEntry<T>('sheet', render, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: withAlpha(color.black, 0.54),
       barrierDismissible: true,
       maxHeightFraction: 1,
       ...options,

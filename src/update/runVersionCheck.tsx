@@ -4,6 +4,8 @@ import { BlockedScreen } from './BlockedScreen';
 import { compareVersions } from './compareVersions';
 import type { DownloadDeps } from './downloadUpdate';
 import { UpdateDialog } from './UpdateDialog';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
 
 export type VersionDecision = { kind: 'blocked' } | { kind: 'update'; mandatory: boolean } | { kind: 'none' };
 
@@ -35,7 +37,7 @@ export async function runVersionCheck(services: Services, deps: DownloadDeps): P
       () => <UpdateDialog info={info} mandatory={decision.mandatory} deps={deps} />,
       {
         name: 'update',
-        barrierColor: 'rgba(0,0,0,0.74)',
+        barrierColor: withAlpha(color.black, 0.74),
         barrierDismissible: false,
       },
     );

@@ -1,3 +1,5 @@
+import '../../app/views/Spinner.css';
+import './BusyButton.css';
 /** The form's main action. Busy: disabled, a spinner before the busy label; idle: a sheen sweeps across. */
 export function BusyButton({
   label,

@@ -1,9 +1,10 @@
 import AlertIcon from 'lucide-react/icons/circle-alert';
+import './ErrorBanner.css';
 
 export function ErrorBanner({ message }: { message: string }) {
   return (
     <div className="error-banner" role="alert">
-      <AlertIcon size={18} strokeWidth={2.25} aria-hidden style={{ flex: 'none', color: '#f87171' }} />
+      <AlertIcon className="error-banner-icon" size={18} strokeWidth={2.25} aria-hidden />
       <span>{message}</span>
     </div>
   );

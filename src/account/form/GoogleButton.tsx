@@ -1,3 +1,4 @@
+import './GoogleButton.css';
 /** The G mark: four arcs (blue, green, yellow, red) around an opening on the right, and the blue bar. */
 export function GoogleMark({ size = 20 }: { size?: number }) {
   const r = 7.5;

@@ -1,5 +1,6 @@
 import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import '../../app/views/fields.css';
+import './LabeledTextField.css';
 
 export interface LabeledTextFieldProps {
   label: string;

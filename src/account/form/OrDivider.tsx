@@ -1,3 +1,4 @@
+import './OrDivider.css';
 export function OrDivider({ caption }: { caption: string }) {
   return (
     <div className="or-divider" role="separator">

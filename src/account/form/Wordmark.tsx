@@ -1,14 +1,14 @@
-import { displayStyle } from '../../app/theme';
+import './Wordmark.css';
 
 /** The site address as the logo: the name in full white, the last dot and what follows it dimmed. */
-export function Wordmark({ address, size = 28 }: { address: string; size?: number }) {
+export function Wordmark({ address, size }: { address: string; size?: number }) {
   const dot = address.lastIndexOf('.');
   const name = dot > 0 ? address.slice(0, dot) : address;
   const tail = dot > 0 ? address.slice(dot) : '';
   return (
-    <div className="auth-wordmark" style={displayStyle(size)}>
+    <div className="auth-wordmark" style={size === undefined ? undefined : { fontSize: size }}>
       {name}
-      <span style={{ color: 'rgba(255,255,255,0.45)' }}>{tail}</span>
+      <span className="auth-wordmark-tail">{tail}</span>
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { screens } from '../registry';
 import type { Services } from '../services';
 import { bodyStyle, colors } from '../theme';
 import { useEntry } from '../../toolkit/NavigatorHost';
+import { color } from '../../theme/tokens';
+import { withAlpha } from '../../theme/tokensCss';
 import { PremiumIcon } from './icons';
 
 export interface GateDialogProps {
@@ -115,7 +117,7 @@ export function showGateDialog(services: Services, options: GateOptions): Promis
   };
   return services.navigator.showDialog(
     () => <GateDialog {...options} isSignedIn={isSignedIn} onOpen={open} />,
-    { name: 'gate', barrierColor: 'rgba(0,0,0,0.78)', barrierDismissible: true },
+    { name: 'gate', barrierColor: withAlpha(color.black, 0.78), barrierDismissible: true },
   );
 }
 

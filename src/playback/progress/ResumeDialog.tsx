@@ -2,6 +2,8 @@ import { bodyStyle, colors } from '../../app/theme';
 import type { Navigator } from '../../toolkit/navigator';
 import { useEntry } from '../../toolkit/NavigatorHost';
 import { formatPlaybackTime } from './formatPlaybackTime';
+import { color } from '../../theme/tokens';
+import { withAlpha } from '../../theme/tokensCss';
 import '../../app/views/buttons.css';
 import '../../app/views/dialog.css';
 
@@ -37,6 +39,6 @@ export function ResumeDialog({ savedMs }: { savedMs: number }) {
 export function showResumeDialog(navigator: Navigator, savedMs: number): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => <ResumeDialog savedMs={savedMs} />, {
     name: 'resume-dialog',
-    barrierColor: 'rgba(0,0,0,0.7)',
+    barrierColor: withAlpha(color.black, 0.7),
   });
 }
