@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import '../app/views/grid.css';
+import './CardGrid.css';
 
 /** Two columns, 12 apart; it grows with its rows inside the page's own scroll view. */
 export function CardGrid({ children }: { children: ReactNode }) {

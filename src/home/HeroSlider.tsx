@@ -3,10 +3,10 @@ import PlayIcon from 'lucide-react/icons/play';
 import StarIcon from 'lucide-react/icons/star';
 import EpisodesIcon from 'lucide-react/icons/list-video';
 import type { SliderItem } from '../api';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useWindowHeight } from './useWindowSize';
 import '../app/views/buttons.css';
+import './HeroSlider.css';
 
 export const SLIDE_INTERVAL_MS = 6000;
 
@@ -61,7 +61,6 @@ export function HeroSlider({
         <div
           key={i}
           className="hero-slide-layer"
-          style={{ opacity: i === current ? 1 : 0 }}
           aria-hidden={i !== current || undefined}
           inert={i !== current || undefined}
           data-current={i === current || undefined}
@@ -99,25 +98,13 @@ export function HeroSlide({ slide, onOpen }: { slide: SliderItem; onOpen: (slide
       )}
       <div className="hero-slide-shade" />
       <div className="hero-slide-body">
-        <h2 className="hero-slide-title" style={displayStyle(30, { lineHeight: 1.15 })}>
-          {slide.title}
-        </h2>
+        <h2 className="hero-slide-title">{slide.title}</h2>
         {slide.synopsis !== undefined && slide.synopsis !== '' && (
-          <p
-            className="hero-slide-synopsis"
-            style={bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.45 })}
-          >
-            {slide.synopsis}
-          </p>
+          <p className="hero-slide-synopsis">{slide.synopsis}</p>
         )}
         <MetaChips slide={slide} />
         <div className="hero-slide-actions">
-          <button
-            type="button"
-            className="btn hero-watch"
-            style={{ background: colors.orange }}
-            onClick={() => onOpen(slide)}
-          >
+          <button type="button" className="btn hero-watch" onClick={() => onOpen(slide)}>
             <PlayIcon size={18} strokeWidth={2.5} fill="currentColor" aria-hidden />
             Ver Ahora
           </button>
@@ -137,12 +124,8 @@ interface Chip {
   key: string;
   Icon: ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
   text: string;
-  color: string;
   filled?: boolean;
-  tint?: string;
 }
-
-const CHIP_GREEN = '#00F7AC';
 
 export function metaChips(slide: SliderItem): Chip[] {
   const chips: Chip[] = [];
@@ -151,29 +134,24 @@ export function metaChips(slide: SliderItem): Chip[] {
       key: 'rating',
       Icon: StarIcon,
       text: slide.rating.toFixed(1),
-      color: colors.gold,
       filled: true,
-      tint: colors.amber,
     });
-  if (slide.year !== undefined)
-    chips.push({ key: 'year', Icon: YearIcon, text: String(slide.year), color: colors.cyan });
+  if (slide.year !== undefined) chips.push({ key: 'year', Icon: YearIcon, text: String(slide.year) });
   if (slide.duration !== undefined)
     chips.push({
       key: 'duration',
       Icon: DurationIcon,
       text: formatDuration(slide.duration),
-      color: CHIP_GREEN,
     });
   if (slide.seasonsCount !== undefined && slide.seasonsCount > 0)
-    chips.push({ key: 'seasons', Icon: EpisodesIcon, text: `${slide.seasonsCount}T`, color: CHIP_GREEN });
+    chips.push({ key: 'seasons', Icon: EpisodesIcon, text: `${slide.seasonsCount}T` });
   if (slide.episodesCount !== undefined && slide.episodesCount > 0)
-    chips.push({ key: 'episodes', Icon: EpisodesIcon, text: `E${slide.episodesCount}`, color: CHIP_GREEN });
+    chips.push({ key: 'episodes', Icon: EpisodesIcon, text: `E${slide.episodesCount}` });
   const movie = slide.type === 'movie';
   chips.push({
     key: 'type',
     Icon: movie ? FilmIcon : SeriesIcon,
     text: movie ? 'Película' : 'Serie',
-    color: colors.orange,
   });
   return chips;
 }
@@ -181,17 +159,8 @@ export function metaChips(slide: SliderItem): Chip[] {
 function MetaChips({ slide }: { slide: SliderItem }) {
   return (
     <div className="meta-chips">
-      {metaChips(slide).map(({ key, Icon, text, color, filled, tint = color }) => (
-        <span
-          key={key}
-          className="meta-chip"
-          data-chip={key}
-          style={{
-            ...bodyStyle(12, { color, weight: 700 }),
-            background: `${tint}24`,
-            borderColor: `${tint}40`,
-          }}
-        >
+      {metaChips(slide).map(({ key, Icon, text, filled }) => (
+        <span key={key} className="meta-chip" data-chip={key}>
           <Icon size={13} strokeWidth={2.5} fill={filled ? 'currentColor' : 'none'} aria-hidden />
           {text}
         </span>

@@ -1,5 +1,6 @@
 import type { ChannelSummary } from '../api';
 import { LiveBadge, NetImage } from '../app/views';
+import './HomeChannelRow.css';
 
 export function HomeChannelRow({
   channels,

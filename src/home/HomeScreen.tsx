@@ -12,8 +12,8 @@ import { HomeChannelRow } from './HomeChannelRow';
 import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import { usePauseWhileScrolling } from './usePauseWhileScrolling';
-import './home.css';
 import { BannerSlot } from '../ads';
+import './HomeScreen.css';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { topPeriods, type TitleRef, type TopPeriod } from '../api';
 import { useServices } from '../app/services';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { NetImage, SectionMark } from '../app/views';
+import './TopFiveSection.css';
 
 export const PERIOD_LABELS: Record<TopPeriod, string> = {
   week: 'Esta Semana',
@@ -49,9 +49,9 @@ export function TopFiveSection({ initialEntries, onTap }: TopFiveSectionProps) {
   return (
     <section className="top-five" aria-label="Top 5">
       <div className="top-five-header">
-        <h2 style={displayStyle(20)}>
+        <h2 className="top-five-title">
           <SectionMark />
-          <span style={{ color: colors.gold }}>Top 5</span>
+          <span className="top-five-accent">Top 5</span>
         </h2>
         <PeriodSelector period={period} onChange={(key) => void choose(key)} />
       </div>
@@ -68,9 +68,7 @@ export function TopFiveSection({ initialEntries, onTap }: TopFiveSectionProps) {
             ))}
           </ol>
         ) : (
-          <p className="top-five-empty" style={bodyStyle(14, { color: 'rgba(255,255,255,0.45)' })}>
-            Sin actividad en este período
-          </p>
+          <p className="top-five-empty">Sin actividad en este período</p>
         )}
       </div>
     </section>
@@ -94,7 +92,6 @@ export function PeriodSelector({
             type="button"
             className={`period-chip${selected ? ' selected' : ''}`}
             aria-pressed={selected}
-            style={bodyStyle(11, { weight: 700, color: selected ? colors.white : 'rgba(255,255,255,0.5)' })}
             onClick={() => onChange(key)}
           >
             {PERIOD_LABELS[key]}
@@ -122,11 +119,7 @@ export function TopFiveEntry({
         onClick={() => onTap(entry)}
         aria-label={`${rank}. ${entry.title}`}
       >
-        <span
-          className="top-five-rank"
-          style={displayStyle(150, { lineHeight: 1, color: 'transparent' })}
-          aria-hidden
-        >
+        <span className="top-five-rank" aria-hidden>
           {rank}
         </span>
         <NetImage src={entry.posterUrl} alt="" decodeWidth={300} fallback="🎬" className="top-five-poster" />

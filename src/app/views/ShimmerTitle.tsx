@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { bodyStyle } from '../theme';
 import './ShimmerTitle.css';
 
 /**
@@ -7,7 +8,7 @@ import './ShimmerTitle.css';
  */
 export function ShimmerTitle({ text, style }: { text: string; style?: CSSProperties }) {
   return (
-    <span className="shimmer-title" style={style} title={text}>
+    <span className="shimmer-title" style={{ ...bodyStyle(13, { weight: 700 }), ...style }} title={text}>
       {text}
     </span>
   );
