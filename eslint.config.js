@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // ---- Import boundaries of src/ -------------------------------------------------------------------------
-// Imports run one way: platform/ and api/ at the bottom, toolkit/ over them, app/ over those, the
-// subsystems over app/, and main.tsx (the composition root) over everything. A subsystem reaches another
+// Imports run one way: theme/ (the design tokens, which every layer may read) below everything, platform/
+// and api/ at the bottom, toolkit/ over them, app/ over those, the subsystems over app/, and main.tsx (the
+// composition root) over everything. A subsystem reaches another
 // only through that subsystem's public face: its index.ts, or the index.ts of one of the sub-folders
 // listed here. The rules are written per folder depth because they match the import text ("../../app").
 
@@ -42,6 +43,7 @@ const messages = {
   api:
     'api/ is the bottom layer (requests, records and their readers): it imports nothing else in src/. ' +
     'Keep app state out of the client; the object that uses it owns it.',
+  theme: 'theme/ holds the design tokens, which every layer reads: it imports nothing else in src/.',
   platform:
     'platform/ is the bottom layer (one adapter per device capability): it imports nothing else in src/. ' +
     'Hand it what it needs as a parameter from start-up.',
@@ -60,7 +62,7 @@ function restrictionsFor(folder, depth, isTest) {
     patterns.push({ regex, message, caseSensitive: true, ...extra });
   forbid(into(depth, 'main', '(?:\\.tsx?)?'), messages.main);
   if (!isTest) forbid(into(depth, 'test'), messages.test);
-  if (folder === 'api' || folder === 'platform') {
+  if (folder === 'api' || folder === 'platform' || folder === 'theme') {
     for (const other of [...layers, ...subsystems]) {
       if (other !== folder && other !== 'main' && other !== 'test')
         forbid(into(depth, other), messages[folder]);
@@ -90,7 +92,7 @@ function restrictionsFor(folder, depth, isTest) {
 }
 
 const boundaryBlocks = [];
-for (const folder of [...subsystems, 'app', 'toolkit', 'platform', 'api']) {
+for (const folder of [...subsystems, 'app', 'toolkit', 'platform', 'api', 'theme']) {
   for (let depth = 1; depth <= 4; depth++) {
     const dir = `src/${folder}/${'*/'.repeat(depth - 1)}`;
     for (const isTest of [false, true]) {
