@@ -1,6 +1,6 @@
 import { Construction, Globe } from 'lucide-react';
 import { useState } from 'react';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
+import { colors } from '../app/theme';
 import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { Spinner } from '../app/views/Spinner';
@@ -37,37 +37,18 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
   return (
     <div className="blocked-screen">
       <div className="blocked-body">
-        <div
-          style={{
-            flexShrink: 0,
-            width: 92,
-            height: 92,
-            borderRadius: 46,
-            background: 'rgba(251,191,36,0.12)',
-            border: '1px solid rgba(251,191,36,0.35)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Construction size={44} color={colors.gold} strokeWidth={2.4} />
+        <div className="blocked-icon">
+          <Construction size={44} strokeWidth={2.4} />
         </div>
-        <h1 style={{ ...displayStyle(24), margin: '24px 0 0', overflowWrap: 'anywhere' }}>
-          App no disponible
-        </h1>
+        <h1 className="blocked-title">App no disponible</h1>
         {/* A long message scrolls inside its own box so the two buttons below stay on screen. */}
-        <p
-          className="blocked-message"
-          tabIndex={0}
-          style={bodyStyle(15, { color: 'rgba(255,255,255,0.75)', lineHeight: 1.5 })}
-        >
+        <p className="blocked-message" tabIndex={0}>
           {text}
         </p>
         <div className="blocked-actions">
           <button
             type="button"
             className="btn btn-gold"
-            style={bodyStyle(15, { weight: 700, color: '#000' })}
             onClick={() => openExternalLink(services, services.api.settings.serviceOrigin)}
           >
             <Globe size={18} strokeWidth={2.5} /> Abrir en el navegador
@@ -77,7 +58,6 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
             className="btn btn-outline-white"
             disabled={busy}
             aria-busy={busy}
-            style={bodyStyle(15, { weight: 700, color: colors.white })}
             onClick={() => void recheck()}
           >
             {busy ? <Spinner size={18} color={colors.white} /> : 'Reintentar'}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AppVersionInfo } from '../api/version';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { useServices } from '../app/services';
 import { openExternalLink } from '../app/navigation';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
@@ -49,82 +48,45 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
 
   return (
     <div className="app-dialog update-dialog">
-      <h2 style={{ ...displayStyle(20), margin: 0 }}>
-        {mandatory ? 'Actualización requerida' : 'Hay una actualización'}
-      </h2>
-      <p
-        style={{
-          ...bodyStyle(14, { color: 'rgba(255,255,255,0.78)', lineHeight: 1.45 }),
-          margin: '12px 0 0',
-        }}
-      >
+      <h2 className="update-title">{mandatory ? 'Actualización requerida' : 'Hay una actualización'}</h2>
+      <p className="update-text">
         {mandatory
           ? 'Necesitas actualizar Velmora para seguir usando la app.'
           : 'Hay una nueva versión de Velmora disponible.'}
       </p>
       {info.latestVersion !== undefined && (
-        <p style={{ ...bodyStyle(13, { color: colors.gold, weight: 600 }), margin: '8px 0 0' }}>
-          {'Versión ' + info.latestVersion}
-        </p>
+        <p className="update-version">{'Versión ' + info.latestVersion}</p>
       )}
       {state.phase === 'downloading' && (
-        <div style={{ marginTop: 16 }}>
+        <div className="update-download">
           <div
             className={state.progress === null ? 'update-progress indeterminate' : 'update-progress'}
             role="progressbar"
             aria-valuenow={state.progress === null ? undefined : Math.round(state.progress * 100)}
-            style={{ height: 4, borderRadius: 2, background: 'rgba(251,191,36,0.2)', overflow: 'hidden' }}
           >
             <div
-              style={{
-                height: '100%',
-                background: colors.gold,
-                width: state.progress === null ? '35%' : `${state.progress * 100}%`,
-                transition: 'width 120ms linear',
-              }}
+              className="update-progress-fill"
+              style={{ width: state.progress === null ? '35%' : `${state.progress * 100}%` }}
             />
           </div>
           {state.progress !== null && (
-            <p
-              className="update-percent"
-              style={{
-                ...bodyStyle(12, { color: 'rgba(255,255,255,0.7)' }),
-                margin: '6px 0 0',
-                textAlign: 'right',
-              }}
-            >
-              {`${Math.round(state.progress * 100)}%`}
-            </p>
+            <p className="update-percent">{`${Math.round(state.progress * 100)}%`}</p>
           )}
         </div>
       )}
       {state.phase === 'error' && (
-        <p
-          role="alert"
-          style={{ ...bodyStyle(13, { color: '#F87171', lineHeight: 1.4 }), margin: '14px 0 0' }}
-        >
+        <p role="alert" className="update-error">
           {state.message}
         </p>
       )}
       <div className="update-actions">
         {!mandatory && !downloading && (
-          <button
-            type="button"
-            className="btn btn-text"
-            style={bodyStyle(14, { weight: 600, color: 'rgba(255,255,255,0.7)' })}
-            onClick={() => entry.close()}
-          >
+          <button type="button" className="btn btn-text" onClick={() => entry.close()}>
             Ahora no
           </button>
         )}
         {info.updateUrlWeb !== undefined && (
-          <button
-            type="button"
-            className="btn btn-outline-gold"
-            disabled={downloading}
-            style={bodyStyle(14, { weight: 600, color: colors.gold })}
-            onClick={openBrowser}
-          >
+          <button type="button" className="btn btn-outline-gold" disabled={downloading} onClick={openBrowser}>
             Navegador
           </button>
         )}
@@ -132,7 +94,6 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
           type="button"
           className="btn btn-gold"
           disabled={downloading}
-          style={bodyStyle(14, { weight: 700, color: '#000' })}
           onClick={() => void startDownload()}
         >
           {downloading ? 'Descargando…' : 'Actualizar'}
