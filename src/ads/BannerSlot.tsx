@@ -70,22 +70,8 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
   if (!banner)
     return <div className="banner-slot empty" data-placement={placement} style={{ width: 0, height: 0 }} />;
   return (
-    <div
-      className="banner-slot"
-      data-placement={placement}
-      style={{ display: 'flex', justifyContent: 'center', width: '100%' }}
-    >
-      <div
-        ref={container}
-        style={{
-          width,
-          height,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      />
+    <div className="banner-slot filled" data-placement={placement}>
+      <div ref={container} className="banner-slot-box" style={{ width, height }} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Services } from '../app/services';
 import { useServices } from '../app/services';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { useBackHandler, useEntry } from '../toolkit/NavigatorHost';
 import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
@@ -80,85 +79,43 @@ export function UnlockDialog({ link }: { link: string }) {
   };
 
   return (
-    <div
-      className="unlock-dialog"
-      style={{
-        background: colors.dialog,
-        borderRadius: 22,
-        padding: '26px 22px 18px',
-        width: 'min(360px, 90vw)',
-        textAlign: 'center',
-        border: '1px solid rgba(255,255,255,0.08)',
-      }}
-    >
+    <div className="unlock-dialog">
       {phase === 'idle' && (
         <>
-          <h2 style={{ ...displayStyle(21), margin: 0 }}>Desbloquéalo en 1 paso</h2>
-          <p
-            style={{
-              ...bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.5 }),
-              margin: '12px 0 20px',
-            }}
-          >
+          <h2 className="unlock-title">Desbloquéalo en 1 paso</h2>
+          <p className="unlock-text">
             {'Pulsa el botón: se abrirá una pestaña. '}
             <strong>Espera 3 segundos</strong>
             {', regresa aquí y disfruta del contenido.'}
           </p>
-          <button
-            type="button"
-            className="unlock-button"
-            style={{ ...bodyStyle(15, { weight: 800, color: '#000' }), background: colors.amber }}
-            onClick={() => void openLink(true)}
-          >
+          <button type="button" className="unlock-button go" onClick={() => void openLink(true)}>
             Desbloquear ahora
           </button>
         </>
       )}
       {phase === 'waiting' && (
         <>
-          <h2 style={{ ...displayStyle(21), margin: 0 }}>Casi listo…</h2>
-          <p
-            style={{
-              ...bodyStyle(14, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.5 }),
-              margin: '12px 0 20px',
-            }}
-          >
+          <h2 className="unlock-title">Casi listo…</h2>
+          <p className="unlock-text">
             {'Vuelve a la otra pestaña '}
-            <strong style={{ color: '#EF4444' }}>{`${left}s`}</strong>
+            <strong className="unlock-countdown">{`${left}s`}</strong>
             {' más. Si regresas antes de tiempo, no se desbloquea.'}
           </p>
-          <button
-            type="button"
-            className="unlock-button"
-            style={{
-              ...bodyStyle(15, { weight: 700, color: 'rgba(255,255,255,0.75)' }),
-              background: 'rgba(255,255,255,0.1)',
-            }}
-            onClick={() => void openLink(false)}
-          >
+          <button type="button" className="unlock-button again" onClick={() => void openLink(false)}>
             Volver a intentarlo
           </button>
         </>
       )}
       {phase === 'ready' && (
         <>
-          <h2 style={{ ...displayStyle(21), margin: 0 }}>¡Desbloqueado!</h2>
-          <p style={{ ...bodyStyle(14, { color: colors.green, lineHeight: 1.5 }), margin: '12px 0 20px' }}>
-            Ya puedes ver el contenido sin interrupciones.
-          </p>
-          <button
-            type="button"
-            className="unlock-button"
-            style={{ ...bodyStyle(15, { weight: 800, color: '#000' }), background: colors.green }}
-            onClick={() => entry.close()}
-          >
+          <h2 className="unlock-title">¡Desbloqueado!</h2>
+          <p className="unlock-text done">Ya puedes ver el contenido sin interrupciones.</p>
+          <button type="button" className="unlock-button done" onClick={() => entry.close()}>
             ▶ Continuar viendo
           </button>
         </>
       )}
-      <p style={{ ...bodyStyle(12, { color: 'rgba(255,255,255,0.5)' }), margin: '14px 0 0' }}>
-        Con tu apoyo mantenemos el sitio gratis ❤
-      </p>
+      <p className="unlock-note">Con tu apoyo mantenemos el sitio gratis ❤</p>
     </div>
   );
 }
