@@ -83,7 +83,7 @@ test.describe('ads for a free user', () => {
     await setAppVisible(page, true);
     await expect(dialog).toContainText('¡Desbloqueado!');
     await sponsored.close();
-    await page.getByRole('button', { name: '▶ Continuar viendo' }).click();
+    await page.getByRole('button', { name: 'Continuar viendo' }).click();
 
     await expect(testAd(page)).toBeVisible();
     await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
@@ -132,7 +132,7 @@ test.describe('the app-open ad', () => {
     await expect(testAd(page)).toHaveCount(0);
     await shot(page, 'app-open-none-over-unlock');
     await sponsored.close();
-    await page.getByRole('button', { name: '▶ Continuar viendo' }).click();
+    await page.getByRole('button', { name: 'Continuar viendo' }).click();
 
     // The player's own ad, then the film; leaving the film and coming back brings no ad over it.
     await expect(testAd(page)).toBeVisible();

@@ -36,17 +36,30 @@ describe('UnlockDialog', () => {
   it('counts time away over several visits until ready, then closes on "▶ Continuar viendo"', async () => {
     const { services, isClosed } = open();
     expect(screen.getByText('Desbloquéalo en 1 paso')).toBeInTheDocument();
+    // Every phase is told through one polite live region, and its button takes focus.
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Desbloquéalo en 1 paso');
+    expect(screen.getByRole('button', { name: 'Desbloquear ahora' })).toHaveFocus();
     expect(screen.getByText('Con tu apoyo mantenemos el sitio gratis ❤')).toBeInTheDocument();
     await startWaiting(services);
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toHaveTextContent('Casi listo…');
+    expect(screen.getByRole('button', { name: 'Volver a intentarlo' })).toHaveFocus();
     await away(services, 1200);
     expect(screen.getByText('2s')).toBeInTheDocument();
+    // The countdown stays readable without being announced at every tick.
+    expect(screen.getByText('2s')).toHaveAttribute('aria-live', 'off');
     // "Volver a intentarlo" opens the link again without resetting what was counted.
     fireEvent.click(screen.getByText('Volver a intentarlo'));
     await act(async () => {});
     expect(screen.getByText('2s')).toBeInTheDocument();
     await away(services, 1800);
     expect(screen.getByText('¡Desbloqueado!')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('▶ Continuar viendo'));
+    expect(status).toHaveTextContent('¡Desbloqueado!Ya puedes ver el contenido sin interrupciones.');
+    const done = screen.getByRole('button', { name: 'Continuar viendo' });
+    expect(done).toHaveTextContent('▶ Continuar viendo');
+    expect(done).toHaveFocus();
+    fireEvent.click(done);
     await act(async () => {});
     expect(isClosed()).toBe(true);
   });

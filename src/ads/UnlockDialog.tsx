@@ -78,42 +78,73 @@ export function UnlockDialog({ link }: { link: string }) {
     ticker.current = setInterval(tick, TICK_MS);
   };
 
+  // Each phase's button takes focus as the phase begins: it is the way on, and in the last phase the
+  // only way out. The first one gets it from the navigator when the dialog opens.
+  const button = useRef<HTMLButtonElement>(null);
+  const shownPhase = useRef<Phase>('idle');
+  useEffect(() => {
+    if (shownPhase.current === phase) return;
+    shownPhase.current = phase;
+    button.current?.focus({ preventScroll: true });
+  }, [phase]);
+
   return (
     <div className="unlock-dialog">
+      {/* One polite live region for every phase, so a change of phase is announced. */}
+      <div role="status" aria-live="polite">
+        {phase === 'idle' && (
+          <>
+            <h2 className="unlock-title">Desbloquéalo en 1 paso</h2>
+            <p className="unlock-text">
+              {'Pulsa el botón: se abrirá una pestaña. '}
+              <strong>Espera 3 segundos</strong>
+              {', regresa aquí y disfruta del contenido.'}
+            </p>
+          </>
+        )}
+        {phase === 'waiting' && (
+          <>
+            <h2 className="unlock-title">Casi listo…</h2>
+            <p className="unlock-text">
+              {'Vuelve a la otra pestaña '}
+              {/* Readable, but not announced at every tick of the countdown. */}
+              <strong className="unlock-countdown" aria-live="off">{`${left}s`}</strong>
+              {' más. Si regresas antes de tiempo, no se desbloquea.'}
+            </p>
+          </>
+        )}
+        {phase === 'ready' && (
+          <>
+            <h2 className="unlock-title">¡Desbloqueado!</h2>
+            <p className="unlock-text done">Ya puedes ver el contenido sin interrupciones.</p>
+          </>
+        )}
+      </div>
       {phase === 'idle' && (
-        <>
-          <h2 className="unlock-title">Desbloquéalo en 1 paso</h2>
-          <p className="unlock-text">
-            {'Pulsa el botón: se abrirá una pestaña. '}
-            <strong>Espera 3 segundos</strong>
-            {', regresa aquí y disfruta del contenido.'}
-          </p>
-          <button type="button" className="unlock-button go" onClick={() => void openLink(true)}>
-            Desbloquear ahora
-          </button>
-        </>
+        <button
+          ref={button}
+          type="button"
+          className="unlock-button go"
+          data-autofocus
+          onClick={() => void openLink(true)}
+        >
+          Desbloquear ahora
+        </button>
       )}
       {phase === 'waiting' && (
-        <>
-          <h2 className="unlock-title">Casi listo…</h2>
-          <p className="unlock-text">
-            {'Vuelve a la otra pestaña '}
-            <strong className="unlock-countdown">{`${left}s`}</strong>
-            {' más. Si regresas antes de tiempo, no se desbloquea.'}
-          </p>
-          <button type="button" className="unlock-button again" onClick={() => void openLink(false)}>
-            Volver a intentarlo
-          </button>
-        </>
+        <button
+          ref={button}
+          type="button"
+          className="unlock-button again"
+          onClick={() => void openLink(false)}
+        >
+          Volver a intentarlo
+        </button>
       )}
       {phase === 'ready' && (
-        <>
-          <h2 className="unlock-title">¡Desbloqueado!</h2>
-          <p className="unlock-text done">Ya puedes ver el contenido sin interrupciones.</p>
-          <button type="button" className="unlock-button done" onClick={() => entry.close()}>
-            ▶ Continuar viendo
-          </button>
-        </>
+        <button ref={button} type="button" className="unlock-button done" onClick={() => entry.close()}>
+          <span aria-hidden>▶ </span>Continuar viendo
+        </button>
       )}
       <p className="unlock-note">Con tu apoyo mantenemos el sitio gratis ❤</p>
     </div>
