@@ -240,3 +240,29 @@ test.describe('focus follows what is on top', () => {
     await expect(page.locator('.app-shell-body').first()).not.toHaveAttribute('inert', '');
   });
 });
+
+test('under reduced motion the slider holds its slide, segments still work, and nothing decorative moves', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await useScenario(page, noAds);
+  await page.goto('/');
+  await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+  const shown = () => page.locator('.hero-slide-layer[data-current] h2').textContent();
+  const first = await shown();
+  // Longer than one interval of the automatic advance.
+  await page.waitForTimeout(6800);
+  expect(await shown()).toBe(first);
+  const running = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+  );
+  expect(running).toEqual([]);
+
+  await page.getByRole('button', { name: 'Diapositiva 2' }).click();
+  await expect.poll(shown).not.toBe(first);
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import './app/fonts';
 import 'virtual:tokens.css';
 import './app/global.css';
+import './app/motion.css';
 import { createRoot } from 'react-dom/client';
 import { ApiClient, settings } from './api';
 import { SessionState } from './account/SessionState';

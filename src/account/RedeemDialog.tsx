@@ -161,7 +161,7 @@ export function RedeemDialog() {
           aria-label={busy ? 'Canjeando' : undefined}
           onClick={() => void submit()}
         >
-          {busy ? <span className="small-spinner" aria-hidden /> : 'Canjear'}
+          {busy ? <span className="small-spinner" data-status-motion aria-hidden /> : 'Canjear'}
         </button>
       </>
     );

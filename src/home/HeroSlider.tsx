@@ -1,9 +1,19 @@
-import { useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type FocusEvent,
+} from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import StarIcon from 'lucide-react/icons/star';
 import EpisodesIcon from 'lucide-react/icons/list-video';
 import type { SliderItem } from '../api';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
+import { useAppLifecycle } from '../toolkit/lifecycle';
+import { usePrefersReducedMotion } from '../toolkit/motion';
 import { useWindowHeight } from './useWindowSize';
 import '../app/views/buttons.css';
 import './HeroSlider.css';
@@ -35,18 +45,52 @@ export function HeroSlider({
   // The first frame draws only the shown slide and the next; the others follow in a deferred render.
   const drawAll = useDeferredValue(true, false);
 
+  // The slides hold still while someone is reading or using them (focus or a finger inside), while the
+  // app is in the background, and for good when the system asks for reduced motion; the segments still
+  // change the slide by hand.
+  const reducedMotion = usePrefersReducedMotion();
+  const [focusInside, setFocusInside] = useState(false);
+  const [touching, setTouching] = useState(false);
+  const [inBackground, setInBackground] = useState(false);
+  useAppLifecycle((state) => setInBackground(state !== 'resumed'));
   useEffect(() => {
-    if (!many) return;
+    if (!touching) return;
+    // The finger may lift anywhere: the window hears it wherever it ends.
+    const release = () => setTouching(false);
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+    };
+  }, [touching]);
+  const advancing = many && !reducedMotion && !focusInside && !touching && !inBackground;
+
+  useEffect(() => {
+    if (!advancing) return;
+    // A pause ends with a whole interval for the shown slide: its progress bar starts over with it.
     const timer = setInterval(() => {
       setIndex((i) => (i + 1) % countRef.current);
       setChanges((c) => c + 1);
     }, SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [many, timerEpoch]);
+  }, [advancing, timerEpoch]);
+
+  // A slide that stops being shown becomes inert, which would drop focus on the body: focus that was on
+  // a slide moves to the shown slide's "Ver Ahora".
+  const root = useRef<HTMLElement>(null);
+  const focusOnSlide = useRef(false);
+  const current = count === 0 ? 0 : Math.min(index, count - 1);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || !focusOnSlide.current) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[inert]')) return;
+    el.querySelector<HTMLElement>('[data-current] .hero-watch')?.focus({ preventScroll: true });
+  }, [current]);
 
   if (count === 0) return null;
   // A refresh may leave fewer slides than the index: show the last until the next change wraps around.
-  const current = Math.min(index, count - 1);
   const drawn = (i: number) => drawAll || i === current || i === (current + 1) % count;
 
   const choose = (i: number) => {
@@ -55,8 +99,30 @@ export function HeroSlider({
     setTimerEpoch((e) => e + 1);
   };
 
+  const onFocus = (event: FocusEvent) => {
+    setFocusInside(true);
+    focusOnSlide.current = (event.target as Element).closest('.hero-slide-layer') !== null;
+  };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && event.currentTarget.contains(next)) return;
+    setFocusInside(false);
+    // Focus leaving for nowhere (the slide under it turned inert) is not the reader leaving.
+    if (next) focusOnSlide.current = false;
+  };
+
   return (
-    <section className="hero-slider" style={{ height }} aria-roledescription="carrusel">
+    <section
+      ref={root}
+      className="hero-slider"
+      style={{ height }}
+      aria-roledescription="carrusel"
+      aria-label="Destacados"
+      data-advancing={advancing}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPointerDown={() => setTouching(true)}
+    >
       {slides.map((slide, i) => (
         <div
           key={i}
@@ -80,7 +146,15 @@ export function HeroSlider({
               onClick={() => choose(i)}
             >
               <span className="hero-segment-track">
-                {i === current && <span key={changes} className="hero-segment-fill" />}
+                {i === current && (
+                  // Keyed by each change of slide and each pause, so the bar fills over the time the slide
+                  // has left; standing, it is drawn full.
+                  <span
+                    key={`${changes}-${advancing}`}
+                    className="hero-segment-fill"
+                    data-standing={!advancing || undefined}
+                  />
+                )}
               </span>
             </button>
           ))}

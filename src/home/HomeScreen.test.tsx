@@ -262,6 +262,78 @@ describe('HeroSlider', () => {
     expect(currentSlide()).toBe('Diapositiva 0');
   });
 
+  describe('holding still', () => {
+    const watch = () => document.querySelector<HTMLElement>('.hero-slide-layer[data-current] .hero-watch')!;
+    it.each([
+      [
+        'focus inside',
+        () => act(() => watch().focus()),
+        () => act(() => (document.activeElement as HTMLElement).blur()),
+      ],
+      ['a finger on it', () => fireEvent.pointerDown(watch()), () => fireEvent.pointerUp(window)],
+    ])('pauses while there is %s, then gives the shown slide a whole interval', async (_what, start, end) => {
+      const { services } = homeQueue(feed());
+      renderScreen(() => <HomeScreen />, services);
+      await flush();
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      start();
+      await act(() => vi.advanceTimersByTimeAsync(13_000));
+      expect(currentSlide()).toBe('Diapositiva 0');
+      end();
+      await act(() => vi.advanceTimersByTimeAsync(5999));
+      expect(currentSlide()).toBe('Diapositiva 0');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(currentSlide()).toBe('Diapositiva 1');
+    });
+
+    it('pauses while the app is in the background', async () => {
+      const { services } = homeQueue(feed());
+      renderScreen(() => <HomeScreen />, services);
+      await flush();
+      act(() => services.platform.emitLifecycle('hidden'));
+      await act(() => vi.advanceTimersByTimeAsync(13_000));
+      expect(currentSlide()).toBe('Diapositiva 0');
+      act(() => services.platform.emitLifecycle('resumed'));
+      await act(() => vi.advanceTimersByTimeAsync(6000));
+      expect(currentSlide()).toBe('Diapositiva 1');
+    });
+
+    it('never advances by itself under reduced motion, and its segments still change the slide', async () => {
+      const matchMedia = vi.fn((query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)',
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }));
+      vi.stubGlobal('matchMedia', matchMedia);
+      try {
+        const { services } = homeQueue(feed());
+        renderScreen(() => <HomeScreen />, services);
+        await flush();
+        await act(() => vi.advanceTimersByTimeAsync(60_000));
+        expect(currentSlide()).toBe('Diapositiva 0');
+        // The bar of the shown slide stands full instead of filling.
+        expect(document.querySelector('.hero-segment-fill')).toHaveAttribute('data-standing');
+        fireEvent.click(screen.getByRole('button', { name: 'Diapositiva 3' }));
+        expect(currentSlide()).toBe('Diapositiva 2');
+        await act(() => vi.advanceTimersByTimeAsync(60_000));
+        expect(currentSlide()).toBe('Diapositiva 2');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('keeps focus on "Ver Ahora" when the shown slide changes under it', async () => {
+      const { services } = homeQueue(feed());
+      renderScreen(() => <HomeScreen />, services);
+      await flush();
+      act(() => watch().focus());
+      // A segment press from a switch device or a script: the slide changes while focus is on a slide.
+      act(() => screen.getByRole('button', { name: 'Diapositiva 2', hidden: true }).click());
+      expect(currentSlide()).toBe('Diapositiva 1');
+      expect(document.activeElement).toBe(watch());
+    });
+  });
+
   it('one slide: no segments and no timer', async () => {
     const { services } = homeQueue(feed({ sliders: [slide(0)] }));
     renderScreen(() => <HomeScreen />, services);

@@ -61,6 +61,7 @@ export function UpdateDialog({ info, mandatory, deps }: UpdateDialogProps) {
         <div className="update-download">
           <div
             className={state.progress === null ? 'update-progress indeterminate' : 'update-progress'}
+            data-status-motion
             role="progressbar"
             aria-valuenow={state.progress === null ? undefined : Math.round(state.progress * 100)}
           >

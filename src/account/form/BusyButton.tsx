@@ -16,7 +16,7 @@ export function BusyButton({
     <button type="button" className="busy-button" disabled={busy} aria-busy={busy} onClick={onPress}>
       {busy ? (
         <>
-          <span className="small-spinner" aria-hidden />
+          <span className="small-spinner" data-status-motion aria-hidden />
           {busyLabel}
         </>
       ) : (

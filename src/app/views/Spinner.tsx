@@ -6,6 +6,7 @@ export function Spinner({ color = colors.cyan, size = 32 }: { color?: string; si
   return (
     <span
       className="spinner"
+      data-status-motion
       role="progressbar"
       aria-label="Cargando"
       style={{ width: size, height: size, borderColor: `${color}33`, borderTopColor: color }}
