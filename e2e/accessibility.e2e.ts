@@ -32,13 +32,19 @@ async function openFilmPicker(page: Page) {
   await expect(page.getByText('Elige un servidor')).toBeVisible();
 }
 
+/** A whole screen: axe, and exactly one main landmark exposed. */
+async function checkScreen(page: Page, where: string) {
+  await expectNoSeriousAxeViolations(page, where);
+  await expect.soft(page.getByRole('main'), `one main landmark on ${where}`).toHaveCount(1);
+}
+
 test.describe('axe finds nothing serious', () => {
   test('on the home, the side menu, the lists and the details', async ({ page }) => {
     const { errors } = failOnPageErrors(page);
     await useScenario(page, noAds);
     await page.goto('/');
     await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the home');
+    await checkScreen(page, 'the home');
 
     await openMenu(page);
     await expectNoSeriousAxeViolations(page, 'the side menu');
@@ -46,27 +52,27 @@ test.describe('axe finds nothing serious', () => {
 
     await openSection(page, 'Películas');
     await expect(top(page).locator('.cat-grid .poster-card').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the films list');
+    await checkScreen(page, 'the films list');
     await top(page).locator('.cat-grid .poster-card').first().click();
     await expect(top(page).getByRole('heading', { name: 'Ver película' })).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'a film detail');
+    await checkScreen(page, 'a film detail');
 
     await openSection(page, 'Series');
     await top(page).locator('.cat-grid .poster-card').first().click();
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(top(page).locator('.cat-episode-row, .cat-empty-box').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'a series detail');
+    await checkScreen(page, 'a series detail');
 
     await openSection(page, 'Géneros');
     await expect(top(page).locator('.cat-genre-tile').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the genres');
+    await checkScreen(page, 'the genres');
 
     await openSection(page, 'Canales');
     await expect(top(page).locator('.ch-card').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the channels');
+    await checkScreen(page, 'the channels');
     await top(page).locator('.ch-card').first().click();
     await expect(top(page).getByText('Elige un servidor')).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'a channel detail');
+    await checkScreen(page, 'a channel detail');
     expect(errors).toEqual([]);
   });
 
@@ -75,19 +81,19 @@ test.describe('axe finds nothing serious', () => {
     await page.goto('/search');
     const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
     await expect(top(page).locator('.hit-card, .poster-card').first()).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the search');
+    await checkScreen(page, 'the search');
     await field.fill('zzzz');
     await field.press('Enter');
     await page.waitForTimeout(500);
-    await expectNoSeriousAxeViolations(page, 'an empty search');
+    await checkScreen(page, 'an empty search');
 
     await page.goto('/');
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.getByLabel('Usuario o correo')).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the sign-in');
+    await checkScreen(page, 'the sign-in');
     await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
-    await expectNoSeriousAxeViolations(page, 'the sign-in with errors');
+    await checkScreen(page, 'the sign-in with errors');
     // Back leaves the sign-in for the menu it was opened from, still open.
     await page.goBack();
     await page
@@ -95,7 +101,7 @@ test.describe('axe finds nothing serious', () => {
       .getByRole('button', { name: 'Crear cuenta' })
       .click();
     await expect(page.getByLabel('Correo electrónico')).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the register');
+    await checkScreen(page, 'the register');
   });
 
   test('on the player, the resume dialog and the premium gate', async ({ page }) => {
@@ -114,7 +120,7 @@ test.describe('axe finds nothing serious', () => {
       .toBeGreaterThan(4);
     await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
     await expect(page.getByTestId('controls-overlay')).toHaveAttribute('data-visible', 'true');
-    await expectNoSeriousAxeViolations(page, 'the player controls');
+    await checkScreen(page, 'the player controls');
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('.player-page')).toHaveCount(0);
 

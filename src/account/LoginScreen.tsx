@@ -33,7 +33,7 @@ export function LoginScreen() {
 
   const site = services.api.settings.siteAddress;
   return (
-    <div className="auth-page">
+    <main className="auth-page">
       <div className="auth-column login">
         <Wordmark address={site} />
         <div className="auth-card" data-form>
@@ -79,6 +79,6 @@ export function LoginScreen() {
         </div>
         <p className="auth-caption">Tus credenciales se transmiten de forma segura.</p>
       </div>
-    </div>
+    </main>
   );
 }

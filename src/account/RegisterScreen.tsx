@@ -31,7 +31,7 @@ export function RegisterScreen() {
 
   const site = services.api.settings.siteAddress;
   return (
-    <div className="auth-page">
+    <main className="auth-page">
       <div className="auth-column register">
         <Wordmark address={site} />
         <div className="auth-card" data-form>
@@ -67,6 +67,6 @@ export function RegisterScreen() {
         </div>
         <p className="auth-caption">Al registrarte aceptas nuestros términos de uso.</p>
       </div>
-    </div>
+    </main>
   );
 }

@@ -107,10 +107,10 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
         accountPanel={shellHooks.accountPanel?.({ closeMenu })}
       />
       <div className={`app-scrim${menuOpen ? ' open' : ''}`} data-testid="scrim" onClick={closeMenu} />
-      <div className="app-shell-body" aria-hidden={menuOpen || undefined} inert={menuOpen || undefined}>
+      <main className="app-shell-body" aria-hidden={menuOpen || undefined} inert={menuOpen || undefined}>
         <AppBackground />
         {children}
-      </div>
+      </main>
     </div>
   );
 }

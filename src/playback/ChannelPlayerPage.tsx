@@ -18,7 +18,7 @@ export function ChannelPlayerPage({ stream, server, channelId, title }: ChannelP
   usePlayerPageChrome({ channelId });
   const source = useMemo<StreamSource>(() => ({ kind: 'direct', url: stream.url }), [stream.url]);
   return (
-    <div className="player-page">
+    <main className="player-page">
       <PlayerView
         mediaKey={server.hash}
         title={title}
@@ -27,6 +27,6 @@ export function ChannelPlayerPage({ stream, server, channelId, title }: ChannelP
         serverName={server.name}
         onBack={() => entry.close()}
       />
-    </div>
+    </main>
   );
 }

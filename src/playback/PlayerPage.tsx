@@ -47,7 +47,7 @@ export function PlayerPage({ source, server, title }: PlayerPageProps) {
   const entry = useEntry();
   usePlayerPageChrome({ mediaHash: server.hash });
   return (
-    <div className="player-page">
+    <main className="player-page">
       <PlayerView
         mediaKey={server.hash}
         title={title}
@@ -56,6 +56,6 @@ export function PlayerPage({ source, server, title }: PlayerPageProps) {
         serverName={server.name}
         onBack={() => entry.close()}
       />
-    </div>
+    </main>
   );
 }

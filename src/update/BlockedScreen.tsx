@@ -35,7 +35,7 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
   };
 
   return (
-    <div className="blocked-screen">
+    <main className="blocked-screen">
       <div className="blocked-body">
         <div className="blocked-icon">
           <Construction size={44} strokeWidth={2.4} />
@@ -64,6 +64,6 @@ export function BlockedScreen({ message }: { message: string | undefined }) {
           </button>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

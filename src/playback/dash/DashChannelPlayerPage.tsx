@@ -16,7 +16,7 @@ export function DashChannelPlayerPage({ stream, server, channelId, title }: Dash
   const entry = useEntry();
   usePlayerPageChrome({ channelId });
   return (
-    <div className="player-page">
+    <main className="player-page">
       <DashChannelPlayer
         mpdUrl={stream.mpdUrl}
         keyId={stream.keyId}
@@ -26,6 +26,6 @@ export function DashChannelPlayerPage({ stream, server, channelId, title }: Dash
         title={title}
         serverName={server.name}
       />
-    </div>
+    </main>
   );
 }
