@@ -42,8 +42,14 @@ async function expectAdvancing(video: Locator, seconds = 3): Promise<void> {
 async function showControls(page: Page): Promise<void> {
   const overlay = page.getByTestId('controls-overlay');
   const tapArea = page.getByTestId('controls-tap-area');
-  if ((await overlay.getAttribute('data-visible')) === 'true')
-    await tapArea.click({ position: { x: 40, y: 300 } });
+  // The bars may hide by themselves between a look and a tap: tap until they are down, then once more.
+  await expect
+    .poll(async () => {
+      if ((await overlay.getAttribute('data-visible')) === 'true')
+        await tapArea.click({ position: { x: 40, y: 300 } });
+      return overlay.getAttribute('data-visible');
+    })
+    .toBe('false');
   await tapArea.click({ position: { x: 40, y: 300 } });
   await expect(overlay).toHaveAttribute('data-visible', 'true');
 }

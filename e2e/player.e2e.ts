@@ -32,9 +32,14 @@ async function waitPlayingPast(page: Page, seconds: number): Promise<void> {
 /** Shows the bars with a fresh 3-second countdown (bars already shown may be about to hide). */
 async function showControls(page: Page): Promise<void> {
   const tapArea = page.getByTestId('controls-tap-area');
-  if ((await overlay(page).getAttribute('data-visible')) === 'true') {
-    await tapArea.click({ position: { x: 60, y: 300 } });
-  }
+  // The bars may hide by themselves between a look and a tap: tap until they are down, then once more.
+  await expect
+    .poll(async () => {
+      if ((await overlay(page).getAttribute('data-visible')) === 'true')
+        await tapArea.click({ position: { x: 60, y: 300 } });
+      return overlay(page).getAttribute('data-visible');
+    })
+    .toBe('false');
   await tapArea.click({ position: { x: 60, y: 300 } });
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
 }
