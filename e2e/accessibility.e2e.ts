@@ -272,3 +272,39 @@ test('under reduced motion the slider holds its slide, segments still work, and 
   await expect.poll(shown).not.toBe(first);
   expect(errors).toEqual([]);
 });
+
+test('the seek bar by keyboard: ±10 s per arrow, a readable value, and the bars stay while it has focus', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilmPicker(page);
+  await page.locator('.server-row', { hasText: 'Velmora MP4' }).click();
+  const video = page.locator('.player-page video');
+  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(1);
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+
+  const slider = page.getByRole('slider', { name: 'Posición' });
+  // Reached by keyboard, as a keyboard or switch user would: the tab order passes "Volver" first.
+  await page.getByRole('button', { name: 'Volver' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(slider).toBeFocused();
+  const before = await time();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(time).toBeGreaterThan(before + 9);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:1\d de 0:\d\d$/);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(time).toBeLessThan(before + 1);
+
+  await video.evaluate((v: HTMLVideoElement) => v.play());
+  // Past the three seconds after which the bars hide while playing.
+  await page.waitForTimeout(4000);
+  await expect(page.getByTestId('controls-overlay')).toHaveAttribute('data-visible', 'true');
+  await expect(slider).toBeFocused();
+
+  // The thin track takes touches over at least 44 px.
+  const box = (await slider.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(errors).toEqual([]);
+});

@@ -203,6 +203,68 @@ describe('PlaybackControlsOverlay seek bar', () => {
   });
 });
 
+describe('PlaybackControlsOverlay by keyboard and screen reader', () => {
+  it('the seek bar is a focusable slider that reads its value in minutes and seconds', () => {
+    const { handle } = renderOverlay();
+    handle.set({ position: 17_400, duration: 28_000 });
+    const slider = screen.getByRole('slider', { name: 'Posición' });
+    expect(slider).toHaveAttribute('tabindex', '0');
+    expect(slider).toHaveAttribute('aria-valuetext', '0:17 de 0:28');
+    expect(slider).toHaveAttribute('aria-valuenow', '17');
+    expect(slider).toHaveAttribute('aria-valuemax', '28');
+  });
+
+  it.each([
+    // key, position, duration, seeks to
+    ['ArrowRight', 60_000, 600_000, 70_000],
+    ['ArrowUp', 60_000, 600_000, 70_000],
+    ['ArrowLeft', 60_000, 600_000, 50_000],
+    ['ArrowDown', 5_000, 600_000, 0],
+    ['ArrowRight', 595_000, 600_000, 600_000],
+    ['Home', 60_000, 600_000, 0],
+    ['End', 60_000, 600_000, 600_000],
+    // A live stream has no length: forward is not held back, End goes nowhere.
+    ['ArrowRight', 60_000, 0, 70_000],
+    ['End', 60_000, 0, null],
+    ['Enter', 60_000, 600_000, null],
+  ])('%s at %i of %i seeks to %s', (key, position, duration, target) => {
+    const { handle } = renderOverlay();
+    handle.set({ position, duration });
+    fireEvent.keyDown(screen.getByRole('slider'), { key });
+    expect(handle.commands).toEqual(target === null ? [] : [`seekTo ${target}`]);
+  });
+
+  it('keyboard focus inside the bars keeps them; a finger on a button does not', () => {
+    // The browser tells keyboard focus by :focus-visible; here the test says which kind each focus is.
+    let byKeyboard = true;
+    const matches = Element.prototype.matches;
+    vi.spyOn(Element.prototype, 'matches').mockImplementation(function (this: Element, selector: string) {
+      return selector === ':focus-visible' ? byKeyboard : matches.call(this, selector);
+    });
+    const { overlay } = renderOverlay();
+    act(() => screen.getByRole('slider').focus());
+    act(() => void vi.advanceTimersByTime(AUTO_HIDE_MS * 3));
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    // Leaving the bars starts the countdown again.
+    act(() => screen.getByRole('slider').blur());
+    act(() => void vi.advanceTimersByTime(AUTO_HIDE_MS));
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+
+    // Keyboard focus arriving at hidden bars shows them.
+    act(() => screen.getByRole('button', { name: 'Silenciar' }).focus());
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    act(() => screen.getByRole('button', { name: 'Silenciar' }).blur());
+
+    byKeyboard = false;
+    const mute = screen.getByRole('button', { name: 'Silenciar' });
+    fireEvent.pointerDown(mute);
+    act(() => mute.focus());
+    fireEvent.click(mute);
+    act(() => void vi.advanceTimersByTime(AUTO_HIDE_MS));
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+  });
+});
+
 describe('seek bar geometry', () => {
   it.each([
     [300, 0, 0],

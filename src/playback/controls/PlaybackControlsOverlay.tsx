@@ -8,7 +8,7 @@ import SmartphoneIcon from 'lucide-react/icons/smartphone';
 import SettingsIcon from 'lucide-react/icons/settings-2';
 import Volume2Icon from 'lucide-react/icons/volume-2';
 import VolumeXIcon from 'lucide-react/icons/volume-x';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { bodyStyle, colors } from '../../app/theme';
 import { Spinner } from '../../app/views';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
@@ -16,6 +16,8 @@ import type { PlaybackHandle } from './PlaybackHandle';
 import { SeekBar } from './SeekBar';
 
 export const AUTO_HIDE_MS = 3000;
+/** Focus this soon after a press inside the overlay came from that press. */
+const POINTER_FOCUS_MS = 1000;
 
 export interface PlaybackControlsOverlayProps {
   /** The player's state, read on every change, and its play, seek and volume commands. */
@@ -53,10 +55,16 @@ export function PlaybackControlsOverlay({
   const handleRef = useRef(handle);
   handleRef.current = handle;
 
+  // Focus that came from a keyboard or a screen reader (not from a finger on a button) holds the bars:
+  // they stay while it is inside them, and the countdown starts again when it leaves.
+  const lastPointerAt = useRef(-Infinity);
+  const focusHolds = useRef(false);
+
   const cancelHideTimer = () => clearTimeout(hideTimer.current);
   const restartHideTimer = useCallback(() => {
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
+      if (focusHolds.current) return;
       if (handleRef.current.isPlaying && dragRef.current === null) setVisible(false);
     }, AUTO_HIDE_MS);
   }, []);
@@ -112,8 +120,27 @@ export function PlaybackControlsOverlay({
   const bars = { opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' } as const;
   const iconProps = { size: 24, color: '#fff', strokeWidth: 2.5 } as const;
 
+  const onFocusIn = (e: FocusEvent<HTMLDivElement>) => {
+    if (!focusFromKeys(e.target, lastPointerAt.current)) return;
+    focusHolds.current = true;
+    setVisible(true);
+  };
+  const onFocusOut = (e: FocusEvent<HTMLDivElement>) => {
+    if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+    if (!focusHolds.current) return;
+    focusHolds.current = false;
+    restartHideTimer();
+  };
+
   return (
-    <div className="controls-overlay" data-testid="controls-overlay" data-visible={visible}>
+    <div
+      className="controls-overlay"
+      data-testid="controls-overlay"
+      data-visible={visible}
+      onPointerDownCapture={() => (lastPointerAt.current = performance.now())}
+      onFocus={onFocusIn}
+      onBlur={onFocusOut}
+    >
       <div className="controls-tap-area" data-testid="controls-tap-area" onClick={toggleControls} />
       {!playing && !buffering && (
         <button
@@ -220,6 +247,19 @@ export function PlaybackControlsOverlay({
       </div>
     </div>
   );
+}
+
+/**
+ * Whether focus arrived by keyboard or screen reader rather than with a press: the browser tells through
+ * `:focus-visible` (also for focus handed back after a press in a sheet); where it can't, a press inside
+ * the overlay just before the focus decides.
+ */
+function focusFromKeys(target: Element, lastPointerAt: number): boolean {
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return performance.now() - lastPointerAt >= POINTER_FOCUS_MS;
+  }
 }
 
 /** A bar button whose tooltip says what its icon does. */

@@ -1,10 +1,20 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import { colors } from '../../app/theme';
+import { formatPlaybackTime } from '../progress/formatPlaybackTime';
+import { SEEK_STEP_MS } from './seekGesture';
 
 export interface SeekBarProps {
   position: number;
   duration: number;
   buffered: number;
+  /** A tap on the bar, or a key on the focused bar: seek to this position. */
   onTap: (positionMs: number) => void;
   onDragStart: (positionMs: number) => void;
   onDragUpdate: (positionMs: number) => void;
@@ -38,6 +48,26 @@ function useWidth(ref: RefObject<HTMLDivElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/**
+ * Where a key sends the focused bar: arrows step 10 s, Home and End go to either end; null for other keys.
+ * Kept inside the title, and at 0 or above while its length is unknown (a live stream).
+ */
+export function keySeekTarget(key: string, position: number, duration: number): number | null {
+  let target: number;
+  if (key === 'ArrowRight' || key === 'ArrowUp') target = position + SEEK_STEP_MS;
+  else if (key === 'ArrowLeft' || key === 'ArrowDown') target = position - SEEK_STEP_MS;
+  else if (key === 'Home') target = 0;
+  else if (key === 'End' && duration > 0) target = duration;
+  else return null;
+  target = Math.max(target, 0);
+  return duration > 0 ? Math.min(target, duration) : target;
+}
+
+/** What a screen reader says for the bar: "0:17 de 0:28". */
+export function seekValueText(position: number, duration: number): string {
+  return `${formatPlaybackTime(position)} de ${formatPlaybackTime(duration)}`;
 }
 
 /** The position under a touch at x on a bar of width w. */
@@ -89,18 +119,36 @@ export function SeekBar({
     else if (!cancelled) onTap(at(e.clientX));
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const target = keySeekTarget(e.key, position, duration);
+    if (target === null) return;
+    e.preventDefault();
+    onTap(target);
+  };
+
+  // The bar takes touches over 44 px, reaching up into the bar's padding above it; the drawn track keeps
+  // its 4 px at the bottom of that area, where it always was.
   return (
     <div
       ref={ref}
       className="seek-bar"
       data-testid="seek-bar"
       role="slider"
+      tabIndex={0}
       aria-label="Posición"
       aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(position)}
-      style={{ position: 'relative', height: 20, touchAction: 'none', cursor: 'pointer' }}
+      aria-valuemax={Math.round(Math.max(duration, 0) / 1000)}
+      aria-valuenow={Math.round(Math.max(position, 0) / 1000)}
+      aria-valuetext={seekValueText(position, duration)}
+      style={{
+        position: 'relative',
+        height: HIT_HEIGHT,
+        marginTop: DRAWN_HEIGHT - HIT_HEIGHT,
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
       onClick={(e) => e.stopPropagation()}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
@@ -116,7 +164,7 @@ export function SeekBar({
         data-testid="seek-thumb"
         style={{
           position: 'absolute',
-          top: 4,
+          top: HIT_HEIGHT - DRAWN_HEIGHT + 4,
           left: thumbLeft(width, played),
           width: 12,
           height: 12,
@@ -130,10 +178,14 @@ export function SeekBar({
   );
 }
 
+/** The height the bar takes in the layout, and the height that takes touches. */
+const DRAWN_HEIGHT = 20;
+const HIT_HEIGHT = 44;
+
 const bar = {
   position: 'absolute',
   left: 0,
-  top: 8,
+  top: HIT_HEIGHT - DRAWN_HEIGHT + 8,
   height: 4,
   borderRadius: 2,
 } as const;
