@@ -1,14 +1,71 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react(), tokensPlugin()],
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/;
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const inlineBodies = (html: string, tag: string) =>
+  [
+    ...html
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'g')),
+  ]
+    .filter((m) => !/\ssrc=/.test(m[1]))
+    .map((m) => m[2]);
+
+/**
+ * The page's Content-Security-Policy as built: the service origin filled in, and each inline <style> and
+ * <script> of the final page allowed by its hash (so the painted shell's critical style can live inline
+ * while scripts never run inline unlisted). The dev server leaves the policy out: its hot reload runs
+ * inline scripts.
+ */
+function contentSecurityPolicy(serviceOrigin: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora-csp',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // Hashed once the page is written: earlier hooks still see it before the build's last rewrites.
+    writeBundle() {
+      const file = join(outDir, 'index.html');
+      const html = readFileSync(file, 'utf8');
+      if (!CSP_META.test(html)) throw new Error('index.html has no Content-Security-Policy');
+      const styles = inlineBodies(html, 'style').map(sha256);
+      const scripts = inlineBodies(html, 'script').map(sha256);
+      const built = html.replace(CSP_META, (meta, policy: string) => {
+        const filled = policy
+          .replaceAll('%SERVICE_ORIGIN%', serviceOrigin)
+          .replace("style-src 'self'", ["style-src 'self'", ...styles].join(' '))
+          .replace("script-src 'self'", ["script-src 'self'", ...scripts].join(' '));
+        return meta.replace(policy, filled);
+      });
+      writeFileSync(file, built);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => (ctx.server ? html.replace(CSP_META, '') : html),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    tokensPlugin(),
+    contentSecurityPolicy(
+      new URL(process.env.VITE_SERVICE_ORIGIN ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN)
+        .origin,
+    ),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -20,4 +77,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

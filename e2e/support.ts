@@ -29,10 +29,34 @@ export async function useScenario(page: Page, scenario: ScenarioInput): Promise<
   expect(res.ok()).toBeTruthy();
 }
 
-/** Fails the test on any uncaught page error; call at the start of a test. */
+const CSP_MARK = 'Content Security Policy';
+
+/**
+ * Collects what the page's Content-Security-Policy refused: each violation event, and the browser's own
+ * "Refused to …" console line (which also covers what happens before the page's scripts listen).
+ */
+export function watchPolicyViolations(page: Page, violations: string[] = []): string[] {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes(CSP_MARK)) violations.push(m.text());
+  });
+  void page.addInitScript((mark: string) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `${mark}: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      ),
+    );
+  }, CSP_MARK);
+  return violations;
+}
+
+/**
+ * Fails the test on any uncaught page error and on anything the Content-Security-Policy refused; call at
+ * the start of a test.
+ */
 export function failOnPageErrors(page: Page): { errors: string[] } {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  watchPolicyViolations(page, errors);
   return { errors };
 }
 

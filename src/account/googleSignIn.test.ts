@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { CLOSE_GRACE_MS, GoogleAuthError, googleErrorMessage, signInWithGoogle } from './googleSignIn';
+import {
+  CLOSE_GRACE_MS,
+  GoogleAuthError,
+  googleErrorMessage,
+  newSignInState,
+  signInWithGoogle,
+} from './googleSignIn';
 import { googleFailureMessage } from './authFlows';
 
 const origin = 'https://svc.test';
 
+const STATE = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+const startAddress = `https://svc.test/api/auth/google?client=app&state=${STATE}`;
+const fixedState = () => STATE;
+
 function start() {
   const platform = createFakePlatform();
-  const outcome = signInWithGoogle(platform, origin).then(
+  const outcome = signInWithGoogle(platform, origin, fixedState).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
@@ -22,9 +32,29 @@ afterEach(() => {
 });
 
 describe('signInWithGoogle', () => {
-  it('opens the start address in the in-app tab', () => {
+  it('opens the start address with the sign-in state in the in-app tab', () => {
     const { platform } = start();
-    expect(platform.calls).toContain('links.openInAppTab https://svc.test/api/auth/google?client=app');
+    expect(platform.calls).toContain(`links.openInAppTab ${startAddress}`);
+  });
+
+  it('each sign-in gets its own unguessable state', () => {
+    const states = new Set(Array.from({ length: 50 }, () => newSignInState()));
+    expect(states.size).toBe(50);
+    for (const s of states) expect(s).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    [
+      'another state',
+      `com.velmora.app://auth?token=injected&expiresAt=2026-01-01T00:00:00Z&state=${'0'.repeat(32)}`,
+    ],
+    ['an empty state', 'com.velmora.app://auth?token=injected&expiresAt=2026-01-01T00:00:00Z&state='],
+    ['a refusal with another state', 'com.velmora.app://auth?error=google_denied&state=nope'],
+  ])('passes over a callback with %s and takes the one with ours', async (_n, injected) => {
+    const { platform, outcome } = start();
+    platform.emitUrl(injected);
+    platform.emitUrl(`com.velmora.app://auth?token=good&expiresAt=2026-01-01T00:00:00Z&state=${STATE}`);
+    expect(((await outcome) as { value: { token: string } }).value.token).toBe('good');
   });
 
   it('returns the token and the parsed expiry of the callback', async () => {
@@ -92,8 +122,8 @@ describe('signInWithGoogle', () => {
 
   it('a tab that cannot open passes its failure on', async () => {
     const platform = createFakePlatform();
-    platform.fail.add('links.openInAppTab https://svc.test/api/auth/google?client=app');
-    await expect(signInWithGoogle(platform, origin)).rejects.toThrow('failed');
+    platform.fail.add(`links.openInAppTab ${startAddress}`);
+    await expect(signInWithGoogle(platform, origin, fixedState)).rejects.toThrow('failed');
   });
 
   it('stops listening once it has an answer', async () => {

@@ -38,6 +38,26 @@ export function isCallbackUrl(url: string): boolean {
   }
 }
 
+/**
+ * A fresh value for the `state` of one sign-in: 128 random bits, URL-safe. The callback must bring it
+ * back, so a callback made up by another app (the activity that receives our scheme is exported) can't
+ * slip a session in while a sign-in waits.
+ */
+export function newSignInState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Whether a callback belongs to the sign-in that waits for it. A callback with another `state` is not
+ * ours; one without any is still taken, because a service that doesn't echo `state` would otherwise never
+ * sign anybody in (the remaining risk is written down in docs/security.md).
+ */
+export function matchesState(url: string, expected: string): boolean {
+  const state = new URL(url).searchParams.get('state');
+  return state === null || state === expected;
+}
+
 export function readGoogleCallback(url: string): GoogleSignInResult {
   const params = new URL(url).searchParams;
   const error = params.get('error');
@@ -65,7 +85,9 @@ export const CLOSE_GRACE_MS = 1_000;
 export function signInWithGoogle(
   platform: Platform,
   serviceOrigin: string,
+  createState: () => string = newSignInState,
 ): Promise<GoogleSignInResult | null> {
+  const state = createState();
   return new Promise<GoogleSignInResult | null>((resolve, reject) => {
     let settled = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
@@ -80,7 +102,8 @@ export function signInWithGoogle(
     };
     cleanups.push(
       platform.lifecycle.onUrlOpen((url) => {
-        if (!isCallbackUrl(url)) return;
+        // A callback of another sign-in is passed over: the one this sign-in waits for may still come.
+        if (!isCallbackUrl(url) || !matchesState(url, state)) return;
         finish(() => {
           try {
             resolve(readGoogleCallback(url));
@@ -100,7 +123,7 @@ export function signInWithGoogle(
     );
     // Opened before any await, so a browser still counts it as part of the user's tap.
     platform.links
-      .openInAppTab(serviceOrigin + '/api/auth/google?client=app')
+      .openInAppTab(`${serviceOrigin}/api/auth/google?client=app&state=${encodeURIComponent(state)}`)
       .catch((error: unknown) =>
         finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
       );

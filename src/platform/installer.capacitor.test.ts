@@ -36,15 +36,15 @@ beforeEach(() => {
 
 describe('Android installer', () => {
   it('replaces an earlier file and appends every chunk as it comes, bytes intact', async () => {
-    disk.files.set('velmora-update.apk', 'old download');
+    disk.files.set('updates/velmora-update.apk', 'old download');
     const { path, sink } = await capacitorInstaller.createTempFile('velmora-update.apk');
-    expect(path).toBe('file:///data/cache/velmora-update.apk');
-    expect(disk.files.get('velmora-update.apk')).toBe('');
+    expect(path).toBe('file:///data/cache/updates/velmora-update.apk');
+    expect(disk.files.get('updates/velmora-update.apk')).toBe('');
     const big = new Uint8Array(70_000).map((_, i) => (i * 7) & 0xff);
     await sink.append(new Uint8Array([0x50, 0x4b, 0x03, 0x04]));
     await sink.append(big);
     await sink.close();
-    const written = disk.files.get('velmora-update.apk')!;
+    const written = disk.files.get('updates/velmora-update.apk')!;
     expect(written.length).toBe(4 + big.length);
     expect(Array.from(written.slice(0, 4), (c) => c.charCodeAt(0))).toEqual([0x50, 0x4b, 0x03, 0x04]);
     expect(written.charCodeAt(4 + 69_999)).toBe(big[69_999]);

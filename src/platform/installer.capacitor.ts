@@ -9,10 +9,17 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Android: the app's cache folder (shared with the installer through the FileProvider) and the file opener. */
+/**
+ * The update's own folder of the cache: the file providers (res/xml/file_paths.xml and
+ * file_opener_paths.xml) share this folder and nothing else with the installer.
+ */
+export const UPDATE_FOLDER = 'updates';
+
+/** Android: the update's folder of the cache (shared with the installer through the file provider) and the file opener. */
 export const capacitorInstaller: UpdateInstaller = {
-  async createTempFile(name) {
-    await Filesystem.writeFile({ path: name, data: '', directory: Directory.Cache });
+  async createTempFile(fileName) {
+    const name = `${UPDATE_FOLDER}/${fileName}`;
+    await Filesystem.writeFile({ path: name, data: '', directory: Directory.Cache, recursive: true });
     const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
     return {
       path: uri,

@@ -226,6 +226,33 @@ describe('Google consent page', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['continue', 'token'],
+    ['cancel', 'error'],
+  ])("echoes the app's state from the start address on the callback (%s)", async (choice, key) => {
+    const { app } = service();
+    const state = 'a1B2-c3_d4e5f6a7b8c9d0e1f2a3b4c5';
+    const start = await (await app.request(`/api/auth/google?client=app&state=${state}`)).text();
+    const field = /name="state" value="([^"]*)"/.exec(start)?.[1];
+    expect(field).toBe(state);
+    const res = await app.request('/api/auth/google/continue', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `client=app&state=${field}&choice=${choice}`,
+    });
+    const html = await res.text();
+    const url = new URL(JSON.parse(/var u=("[^"]*")/.exec(html)![1].replace(/\\u003c/g, '<')) as string);
+    expect(url.searchParams.get('state')).toBe(state);
+    expect(url.searchParams.has(key)).toBe(true);
+  });
+
+  it('carries no state that is not a short URL-safe value', async () => {
+    const { app } = service();
+    const start = await (await app.request('/api/auth/google?client=app&state=%22%3E%3Cscript%3E')).text();
+    expect(start).not.toContain('name="state"');
+    expect(start).not.toContain('<script>');
+  });
+
   it('reports a cancellation as google_denied', async () => {
     const { app } = service();
     const { url } = await continueWith(app, 'cancel');

@@ -295,15 +295,21 @@ export const accountsArea: Area = {
 
     // ----- Google sign-in stand-in: a consent page that ends in the app's callback -----
 
+    // The app's `state` goes through the consent form and comes back on the callback unchanged, so the app
+    // can tell its own callback from one another app made up. Only a short URL-safe value is carried.
+    const signInState = (value: unknown) =>
+      typeof value === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(value) ? value : undefined;
+
     root.get('/api/auth/google', (c) => {
       const client = c.req.query('client') === 'app' ? 'app' : 'web';
+      const state = signInState(c.req.query('state'));
       return c.html(
         page(
           'Iniciar sesión con Google',
           `<h1>Iniciar sesión con Google</h1>
 <p>Página de prueba del servicio local: no se contacta con Google.</p>
 <form method="post" action="/api/auth/google/continue">
-<input type="hidden" name="client" value="${client}">
+<input type="hidden" name="client" value="${client}">${state ? `\n<input type="hidden" name="state" value="${state}">` : ''}
 <button class="go" name="choice" value="continue" type="submit">Continuar con Google (prueba)</button>
 <button class="no" name="choice" value="cancel" type="submit">Cancelar</button>
 </form>`,
@@ -339,6 +345,8 @@ export const accountsArea: Area = {
         params.set('token', issued.token);
         params.set('expiresAt', issued.expiresAt);
       }
+      const state = signInState(form.state);
+      if (state) params.set('state', state);
       const callback = `${CALLBACK_SCHEME}://auth?${params.toString()}`;
       // In a phone the tab follows the redirect to the app's scheme. In the browser build the page was
       // opened as a popup: it posts the callback to the app, and only to the app's own origin.
