@@ -77,3 +77,39 @@ for (const [name, arrange, opened] of cases) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const [name, gapsMs] of [
+  ['5–10 ms apart', [5, 10]],
+  ['1–2 ms apart', [1, 2]],
+  ['all in one go', [0]],
+] as const) {
+  test(`ten browser back presses ${name} end on the exit dialog, still in the app`, async ({ page }) => {
+    const { errors } = failOnPageErrors(page);
+    await useScenario(page, noAds);
+    await page.goto('/');
+    const films = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Películas' }) });
+    await films.locator('.poster-card').first().tap();
+    await expect.poll(() => stack(page)).toEqual(['home', 'movie-detail']);
+
+    await page.evaluate(async (gaps) => {
+      for (let i = 0; i < 10; i++) {
+        history.back();
+        const gap = gaps[i % gaps.length]!;
+        if (gap > 0) await new Promise((r) => setTimeout(r, gap));
+      }
+    }, gapsMs);
+
+    // The first press closes the detail; the other nine at the home open, close, … and open the dialog.
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('¿Estás seguro?');
+    await page.waitForTimeout(1000);
+    await expect(dialog).toContainText('¿Estás seguro?');
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(await stack(page)).toEqual(['home']);
+    await dialog.getByRole('button', { name: 'Cancelar' }).tap();
+    // And back still asks: the guard is in place after the burst.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toContainText('¿Estás seguro?');
+    expect(errors).toEqual([]);
+  });
+}
