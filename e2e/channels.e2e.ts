@@ -176,6 +176,50 @@ test('the DASH channel decrypts and plays, and keeps playing after a quality swi
   expect(errors).toEqual([]);
 });
 
+test('the DASH channel rides out a failing manifest at the start and a 5 s drop of its files', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  const answers: { path: string; status: number }[] = [];
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (path.startsWith('/media/dash/')) answers.push({ path, status: res.status() });
+  });
+  await useScenario(page, { ...noAds, faults: { '/media/dash/manifest.mpd': { status: 503, times: 2 } } });
+  await openChannel(page, 'Deportes 24');
+  await serverRow(page, 'DASH Protegido').click();
+  const video = page.getByTestId('dash-video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.3);
+  expect(answers.filter((a) => a.path.endsWith('.mpd')).map((a) => a.status)).toEqual([503, 503, 200]);
+
+  // Every DASH file fails for 5 s while several seconds are buffered.
+  await useScenario(page, { ...noAds, faults: { '/media/dash/*': { status: 503, forMs: 5_000 } } });
+  const bufferedAtDrop = await video.evaluate((v: HTMLVideoElement) =>
+    v.buffered.length > 0 ? v.buffered.end(v.buffered.length - 1) : 0,
+  );
+  await expect
+    .poll(() => answers.some((a) => a.status === 503 && a.path.endsWith('.m4s')), { timeout: 10_000 })
+    .toBe(true);
+  // Playing past what was buffered when the drop began takes segments asked for again after it.
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
+    .toBeGreaterThan(bufferedAtDrop + 1);
+  await expect(page.locator('.dash-error')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a DASH manifest that keeps failing ends in the error panel', async ({ page }) => {
+  await useScenario(page, { ...noAds, faults: { '/media/dash/manifest.mpd': { status: 503 } } });
+  await openChannel(page, 'Deportes 24');
+  await serverRow(page, 'DASH Protegido').click();
+  const panel = page.locator('.dash-error');
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText('No se pudo reproducir');
+  await expect(panel).toContainText(/código \d+/);
+});
+
 test('a wrong key shows the DASH error panel, and retrying creates a new view', async ({ page }) => {
   await useScenario(page, noAds);
   await openChannel(page, 'Deportes 24');

@@ -10,12 +10,17 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   times?: number;
+  /** For this many milliseconds from when the scenario is set, then no more. */
+  forMs?: number;
 }
 
 export interface ScenarioInput {
   /** Named switches the service's routes look at. */
   flags?: string[];
-  /** Keyed by API path without the query ("/home") or a prefix ending in "*". */
+  /**
+   * Keyed by API path without the query ("/home"), by a media file's full path
+   * ("/media/dash/manifest.mpd"), or by a prefix of either ending in "*".
+   */
   faults?: Record<string, Fault>;
   values?: Record<string, unknown>;
 }

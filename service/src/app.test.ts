@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
@@ -114,6 +114,7 @@ describe('control endpoint', () => {
     ['a negative delay', '{"faults": {"/home": {"delayMs": -1}}}'],
     ['an endless delay', '{"faults": {"/home": {"delayMs": 1e9}}}'],
     ['a fractional count', '{"faults": {"/home": {"times": 1.5}}}'],
+    ['a duration that is not a number', '{"faults": {"/home": {"forMs": "5s"}}}'],
   ])('answers a scenario with %s with 400 and a reason', async (_name, body) => {
     const { app } = service();
     const res = await post(app, body, 'application/json');
@@ -152,5 +153,40 @@ describe('control endpoint', () => {
       loopback,
     );
     expect(res.status).toBe(400);
+  });
+});
+
+describe('media faults', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fail the media files under a prefix for the given time, then serve them again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app } = service();
+    const set = await app.request(
+      '/__control/scenario',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ faults: { '/media/dash/*': { status: 503, forMs: 5_000 } } }),
+      },
+      loopback,
+    );
+    const cookie = (set.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const media = async (path: string, withCookie = true) =>
+      (await app.request(path, { headers: withCookie ? { Cookie: cookie } : {} })).status;
+
+    expect(await media('/media/dash/manifest.mpd')).toBe(503);
+    expect(await media('/media/dash/seg-0-001.m4s')).toBe(503);
+    // Other files, and other browser contexts, are not touched.
+    expect(await media('/media/hls/master.m3u8')).toBe(200);
+    expect(await media('/media/dash/manifest.mpd', false)).toBe(200);
+
+    vi.setSystemTime(Date.now() + 4_900);
+    expect(await media('/media/dash/seg-0-002.m4s')).toBe(503);
+    vi.setSystemTime(Date.now() + 100);
+    expect(await media('/media/dash/seg-0-002.m4s')).toBe(200);
+    expect(await media('/media/dash/manifest.mpd')).toBe(200);
   });
 });

@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -117,20 +117,30 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
   );
 
   // Test-mode faults come before everything else, so a fault can stand in for any answer.
-  api.use('*', async (c, next) => {
-    if (!config.testMode) return next();
-    const path = c.req.path.replace(/^\/api\/v1/, '') || '/';
-    const fault = scenarios.takeFault(scenarios.forRequest(c), path);
-    if (!fault) return next();
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.status === undefined && fault.body === undefined) return next();
-    const status = (fault.status ?? 200) as 200;
-    if (fault.body === 'html')
-      return c.html('<!doctype html><html><body><h1>Error interno</h1></body></html>', status);
-    if (fault.body === 'empty') return c.body(null, status);
-    if (fault.body !== undefined) return c.body(fault.body, status, { 'Content-Type': 'application/json' });
-    return c.json({ error: `Fallo simulado (${status})` }, status);
-  });
+  const injectFaults =
+    (pathOf: (c: Context) => string): MiddlewareHandler =>
+    async (c, next) => {
+      if (!config.testMode) return next();
+      const fault = scenarios.takeFault(scenarios.forRequest(c), pathOf(c));
+      if (!fault) return next();
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status === undefined && fault.body === undefined) return next();
+      const status = (fault.status ?? 200) as 200;
+      if (fault.body === 'html')
+        return c.html('<!doctype html><html><body><h1>Error interno</h1></body></html>', status);
+      if (fault.body === 'empty') return c.body(null, status);
+      if (fault.body !== undefined) return c.body(fault.body, status, { 'Content-Type': 'application/json' });
+      return c.json({ error: `Fallo simulado (${status})` }, status);
+    };
+  api.use(
+    '*',
+    injectFaults((c) => c.req.path.replace(/^\/api\/v1/, '') || '/'),
+  );
+  // Media files by their full path, so tests can drop the network under a playing stream.
+  app.use(
+    '/media/*',
+    injectFaults((c) => c.req.path),
+  );
 
   api.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') return next();

@@ -10,13 +10,23 @@ export interface Fault {
   delayMs?: number;
   /** Apply this many times, then behave normally again. */
   times?: number;
+  /** Apply for this many milliseconds from when the scenario is set (a network drop), then stop. */
+  forMs?: number;
+}
+
+/** A fault as kept: a duration becomes the moment it ends. */
+interface ActiveFault extends Fault {
+  endsAt?: number;
 }
 
 export interface Scenario {
   /** Named switches that routes look at ("app-version:blocked", "ads:none", …). */
   flags: Set<string>;
-  /** Keyed by the API path without the query ("/home") or by a prefix ending in "*" ("/cafe/*"). */
-  faults: Map<string, Fault>;
+  /**
+   * Keyed by the API path without the query ("/home"), or by the full path of a media file
+   * ("/media/dash/manifest.mpd"), or by a prefix of either ending in "*" ("/cafe/*", "/media/dash/*").
+   */
+  faults: Map<string, ActiveFault>;
   /** Free-form per-scenario values a route may need (e.g. a chosen policy). */
   values: Record<string, unknown>;
 }
@@ -40,7 +50,7 @@ export const MAX_FAULT_DELAY_MS = 120_000;
 
 function readFault(key: string, v: unknown): Fault | string {
   if (!isObject(v)) return `El fallo de "${key}" debe ser un objeto.`;
-  const { status, body, delayMs, times } = v;
+  const { status, body, delayMs, times, forMs } = v;
   if (status !== undefined && !isIntegerIn(status, 200, 599))
     return `"status" de "${key}" debe ser un entero entre 200 y 599.`;
   if (body !== undefined && typeof body !== 'string') return `"body" de "${key}" debe ser un texto.`;
@@ -48,7 +58,9 @@ function readFault(key: string, v: unknown): Fault | string {
     return `"delayMs" de "${key}" debe ser un entero entre 0 y ${MAX_FAULT_DELAY_MS}.`;
   if (times !== undefined && !isIntegerIn(times, 1, 1_000_000))
     return `"times" de "${key}" debe ser un entero positivo.`;
-  return { status, body, delayMs, times };
+  if (forMs !== undefined && !isIntegerIn(forMs, 1, MAX_FAULT_DELAY_MS))
+    return `"forMs" de "${key}" debe ser un entero entre 1 y ${MAX_FAULT_DELAY_MS}.`;
+  return { status, body, delayMs, times, forMs };
 }
 
 /** Checks a scenario posted to the control endpoint: the input, or the Spanish reason it is refused. */
@@ -87,14 +99,19 @@ export class ScenarioStore {
     if (!id || !this.byId.has(id)) id = randomUUID();
     this.byId.set(id, {
       flags: new Set(input.flags ?? []),
-      faults: new Map(Object.entries(input.faults ?? {})),
+      faults: new Map(
+        Object.entries(input.faults ?? {}).map(([key, fault]) => [
+          key,
+          fault.forMs === undefined ? fault : { ...fault, endsAt: Date.now() + fault.forMs },
+        ]),
+      ),
       values: input.values ?? {},
     });
     setCookie(c, SCENARIO_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'Lax' });
     return id;
   }
 
-  /** Finds the fault for an API path, counting down its remaining uses. */
+  /** Finds the fault for a path, counting down its remaining uses and dropping it once it has ended. */
   takeFault(scenario: Scenario, path: string): Fault | undefined {
     let fault = scenario.faults.get(path);
     let key = path;
@@ -108,6 +125,10 @@ export class ScenarioStore {
       }
     }
     if (!fault) return undefined;
+    if (fault.endsAt !== undefined && Date.now() >= fault.endsAt) {
+      scenario.faults.delete(key);
+      return undefined;
+    }
     if (fault.times !== undefined) {
       if (fault.times <= 0) return undefined;
       fault.times -= 1;

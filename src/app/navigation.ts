@@ -7,21 +7,27 @@ import { withAlpha } from '../theme/tokensCss';
 
 /**
  * The app's navigation actions. Opening a section (other than the home), the search and a detail from a
- * card runs the ads navigation gate first; the gate never delays the push.
+ * card runs the ads navigation gate first; the gate never delays the push. Each opens its page once
+ * however many taps reach it while it is being opened (`Navigator.openOnce`): the gate counts one
+ * opening and back leaves one page.
  */
 
 export function openTitleDetail(services: Services, type: TitleType, slug: string): void {
   const factory = type === 'movie' ? screens.movieDetail : screens.seriesDetail;
   if (!factory) return;
-  services.ads.navigationGate();
-  void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
+  services.navigator.openOnce(`${type}-detail:${slug}`, () => {
+    services.ads.navigationGate();
+    void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
+  });
 }
 
 export function openChannel(services: Services, slug: string): void {
   const factory = screens.channelDetail;
   if (!factory) return;
-  services.ads.navigationGate();
-  void services.navigator.push(() => factory(slug), { name: 'channel-detail' });
+  services.navigator.openOnce(`channel-detail:${slug}`, () => {
+    services.ads.navigationGate();
+    void services.navigator.push(() => factory(slug), { name: 'channel-detail' });
+  });
 }
 
 /** Opens an http(s) address in another app. Any other scheme is ignored; failures are silent. */
@@ -44,14 +50,18 @@ export function goToSection(services: Services, index: number): void {
   if (index === 0) {
     const home = screens.home;
     if (!home) return;
-    void services.navigator.pushAndRemoveUntil(home, () => false, { name: 'home' });
+    services.navigator.openOnce('home', () => {
+      void services.navigator.pushAndRemoveUntil(home, () => false, { name: 'home' });
+    });
     return;
   }
   if (![1, 2, 3, 5].includes(index)) return;
   const factory = screens.section[index];
   if (!factory) return;
-  services.ads.navigationGate();
-  void services.navigator.push(factory, { name: `section-${index}` });
+  services.navigator.openOnce(`section-${index}`, () => {
+    services.ads.navigationGate();
+    void services.navigator.push(factory, { name: `section-${index}` });
+  });
 }
 
 /** Opens the search screen; text of only spaces opens it with no initial query. */
@@ -59,8 +69,10 @@ export function openSearch(services: Services, text: string): void {
   const factory = screens.search;
   if (!factory) return;
   const query = text.trim();
-  services.ads.navigationGate();
-  void services.navigator.push(() => factory(query === '' ? undefined : query), { name: 'search' });
+  services.navigator.openOnce(`search:${query}`, () => {
+    services.ads.navigationGate();
+    void services.navigator.push(() => factory(query === '' ? undefined : query), { name: 'search' });
+  });
 }
 
 /** The home's answer to a back request: asks, and closes the app only on "Cerrar". */

@@ -135,6 +135,7 @@ function EntryView({
     register(entry.id, frame.current);
     return () => register(entry.id, null);
   }, [entry.id, register]);
+  useLayoutEffect(() => navigator.markDrawn(entry.id), [navigator, entry.id]);
   useNamedByHeading(frame, entry.kind !== 'page');
 
   if (entry.kind === 'page') {

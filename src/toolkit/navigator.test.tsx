@@ -73,6 +73,62 @@ describe('Navigator results', () => {
   });
 });
 
+describe('opening a page once', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const detail = (navigator: Navigator, slug: string) => () =>
+    navigator.openOnce(`detail:${slug}`, () => void navigator.push(() => <p>{slug}</p>, { name: slug }));
+
+  it('opens the page once for any number of taps before it is drawn, and again once it is', () => {
+    const { navigator, names } = host();
+    act(() => {
+      for (let i = 0; i < 10; i++) detail(navigator, 'a')();
+      // Another page is not held back by the first.
+      detail(navigator, 'b')();
+    });
+    expect(names()).toEqual(['base', 'a', 'b']);
+    // Drawn: the next tap is a new opening (a card for the same title on the page shown now).
+    act(() => detail(navigator, 'a')());
+    expect(names()).toEqual(['base', 'a', 'b', 'a']);
+  });
+
+  it('without a host drawing the page, holds the key for the rest of the task only', () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator();
+    navigator.reset(() => null, { name: 'base' });
+    detail(navigator, 'a')();
+    detail(navigator, 'a')();
+    expect(navigator.getEntries()).toHaveLength(2);
+    vi.advanceTimersByTime(0);
+    detail(navigator, 'a')();
+    expect(navigator.getEntries()).toHaveLength(3);
+  });
+
+  it('holds a flow until it settles, and a flow that throws lets the next tap in', async () => {
+    vi.useFakeTimers();
+    const navigator = new Navigator();
+    let finish!: () => void;
+    const flow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    navigator.openOnce('player:x', flow);
+    await vi.advanceTimersByTimeAsync(5_000);
+    navigator.openOnce('player:x', flow);
+    expect(flow).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    navigator.openOnce('player:x', flow);
+    expect(flow).toHaveBeenCalledTimes(2);
+
+    const failing = vi.fn(() => {
+      throw new Error('sin red');
+    });
+    expect(() => navigator.openOnce('player:y', failing)).toThrow('sin red');
+    expect(() => navigator.openOnce('player:y', failing)).toThrow('sin red');
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+});
+
 function Counter() {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>cuenta {n}</button>;

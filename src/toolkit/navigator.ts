@@ -51,6 +51,11 @@ export class Navigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly routeSubscribers = new Map<number, Set<RouteAware>>();
+  /** The pages being opened (see `openOnce`), each key with the token of the call that holds it. */
+  private readonly opening = new Map<string, symbol>();
+  /** Entries the host has drawn, and what waits for an entry to be drawn. */
+  private readonly drawn = new Set<number>();
+  private readonly drawnWaiters = new Map<number, Array<() => void>>();
 
   /** The current stack, bottom first. A new array after each change (for useSyncExternalStore). */
   getEntries = (): readonly Entry[] => this.entries;
@@ -63,6 +68,9 @@ export class Navigator {
   private commit(next: Entry[]): void {
     const before = this.topPageId();
     this.entries = next;
+    for (const id of this.drawn) if (!next.some((e) => e.id === id)) this.drawn.delete(id);
+    for (const id of this.drawnWaiters.keys())
+      if (!next.some((e) => e.id === id)) this.drawnWaiters.delete(id);
     const after = this.topPageId();
     for (const l of [...this.listeners]) l();
     if (before !== after) this.notifyRouteChange(before, after);
@@ -131,6 +139,52 @@ export class Navigator {
       const entry = this.make(kind, render, options, resolve as (v: unknown) => void);
       this.commit([...this.entries, entry]);
     });
+  }
+
+  /**
+   * Runs `open` (a push, or a flow that ends in one) unless the page under the same key is already being
+   * opened; then the call does nothing. Several taps can reach a card in one task, before the new page is
+   * drawn over it and the card stops taking input, and a server's play flow takes a while: each of those
+   * taps must open the page once. The key is held until what `open` returns has settled, and then until
+   * the page it pushed has been drawn, one task longer at most.
+   */
+  openOnce(key: string, open: () => unknown): void {
+    if (this.opening.has(key)) return;
+    const token = Symbol(key);
+    this.opening.set(key, token);
+    const firstNewId = this.nextId;
+    const release = () => {
+      if (this.opening.get(key) === token) this.opening.delete(key);
+    };
+    const settled = () => {
+      setTimeout(release, 0);
+      for (const e of this.entries) if (e.id >= firstNewId) this.whenDrawn(e.id, release);
+    };
+    let outcome: unknown;
+    try {
+      outcome = open();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    if (outcome instanceof Promise) outcome.then(settled, settled);
+    else settled();
+  }
+
+  /** The host has drawn this entry: what it covers takes no more input. */
+  markDrawn(id: number): void {
+    if (!this.contains(id) || this.drawn.has(id)) return;
+    this.drawn.add(id);
+    const waiters = this.drawnWaiters.get(id) ?? [];
+    this.drawnWaiters.delete(id);
+    for (const w of waiters) w();
+  }
+
+  private whenDrawn(id: number, callback: () => void): void {
+    if (this.drawn.has(id)) return callback();
+    const waiters = this.drawnWaiters.get(id) ?? [];
+    waiters.push(callback);
+    this.drawnWaiters.set(id, waiters);
   }
 
   /** Removes the top entry, settling its promise with `result`. Does nothing when only one page is left. */

@@ -169,6 +169,19 @@ describe('play flow', () => {
     expect(screen.queryByTestId('player')).toBeNull();
   });
 
+  it('taps on one row in one task run one flow and open one player; back leaves the detail', async () => {
+    const { calls, services } = setup({ '/stream/a': direct }, [server('a', 1)], true);
+    act(() => {
+      for (let i = 0; i < 5; i++) fireEvent.click(rowNamed('Servidor a'));
+    });
+    await screen.findByTestId('player');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls.map((c) => c.path)).toEqual(['/stream/a']);
+    expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(['page', 'page']);
+    act(() => services.navigator.handleBack());
+    expect(services.navigator.getEntries()).toHaveLength(1);
+  });
+
   it('an earlier flow ending does not idle the row of a later tap', async () => {
     const first = deferred();
     const second = deferred();

@@ -43,20 +43,23 @@ export function usePickerFlow<S>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const play = (server: ServerOption) => {
-    // The player's code loads in parallel with the stream request (not for a server that will be gated).
-    const loading = server.isPremium && !premium ? undefined : loadPlayerModule();
-    loading?.catch(() => {});
-    void runPlayFlow<S>(server, {
-      services,
-      isUserPremium: premium,
-      isMounted,
-      markLoading,
-      requestStream: (s) => requestStream(services, s),
-      openPlayer: (s, stream) =>
-        openPlayer({ services, server: s, stream, player: () => loading ?? loadPlayerModule(), isMounted }),
+  // Taps on a row whose flow is running are ignored until the flow ends (its player closed): they
+  // would open the same player again. Another row starts its own flow.
+  const play = (server: ServerOption) =>
+    services.navigator.openOnce(`player:${server.hash}`, () => {
+      // The player's code loads in parallel with the stream request (not for a server that will be gated).
+      const loading = server.isPremium && !premium ? undefined : loadPlayerModule();
+      loading?.catch(() => {});
+      return runPlayFlow<S>(server, {
+        services,
+        isUserPremium: premium,
+        isMounted,
+        markLoading,
+        requestStream: (s) => requestStream(services, s),
+        openPlayer: (s, stream) =>
+          openPlayer({ services, server: s, stream, player: () => loading ?? loadPlayerModule(), isMounted }),
+      });
     });
-  };
 
   return { sorted, loadingHash, play };
 }

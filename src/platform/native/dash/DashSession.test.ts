@@ -131,6 +131,37 @@ describe('DashSession', () => {
     session.dispose();
   });
 
+  it('retries the manifest and the segments with back-off for longer than the buffer lasts', async () => {
+    const { shaka, started, session } = start();
+    await started;
+    type Retry = { maxAttempts: number; baseDelay: number; backoffFactor: number; fuzzFactor: number };
+    type Config = {
+      manifest?: { retryParameters?: Retry };
+      streaming?: { retryParameters?: Retry; bufferingGoal?: number };
+    };
+    const configured = <T>(path: (c: Config) => T | undefined): T =>
+      (shaka.log.configs as Config[]).map(path).find((x) => x !== undefined)!;
+    const manifest = configured((c) => c.manifest?.retryParameters);
+    const segments = configured((c) => c.streaming?.retryParameters);
+    const bufferingGoalMs = configured((c) => c.streaming?.bufferingGoal) * 1000;
+    /** The soonest the last attempt can start: every delay at its lowest fuzz. */
+    const soonestLastAttemptMs = (r: Retry) =>
+      Array.from({ length: r.maxAttempts - 1 }, (_, i) => r.baseDelay * r.backoffFactor ** i).reduce(
+        (a, b) => a + b,
+        0,
+      ) *
+      (1 - r.fuzzFactor);
+    for (const r of [manifest, segments]) {
+      expect(r.maxAttempts).toBeGreaterThanOrEqual(3);
+      // The first retry comes soon, so a blip costs about a second.
+      expect(r.baseDelay * (1 + r.fuzzFactor)).toBeLessThanOrEqual(1_500);
+    }
+    expect(soonestLastAttemptMs(segments)).toBeGreaterThan(bufferingGoalMs);
+    // Nothing is buffered while the manifest loads: its retries end within seconds.
+    expect(soonestLastAttemptMs(manifest)).toBeLessThan(10_000);
+    session.dispose();
+  });
+
   it('selecting a quality turns adaptation off and reports the new selection', async () => {
     const { shaka, calls, started, app, session } = start();
     await started;

@@ -52,6 +52,24 @@ export function qualitiesFromTracks(tracks: readonly ShakaTrack[]): QualityRepor
     }));
 }
 
+/**
+ * How the player rides out a network drop. Its own default is one retry after about a second, so a drop
+ * of a few seconds ended playback although the buffer held several more. Like the HLS engine's fragment
+ * loading, requests are tried again with a doubling delay: the segments for about half a minute, which
+ * outlasts the buffered time (the buffering goal below), so a short drop passes while the buffer plays;
+ * the manifest, read before anything is buffered, for a few seconds. Only a failure that outlasts them
+ * reaches the error panel.
+ */
+export const DASH_NETWORK_CONFIG = {
+  manifest: {
+    retryParameters: { maxAttempts: 4, baseDelay: 1_000, backoffFactor: 2, fuzzFactor: 0.25 },
+  },
+  streaming: {
+    bufferingGoal: 10,
+    retryParameters: { maxAttempts: 6, baseDelay: 1_000, backoffFactor: 2, fuzzFactor: 0.25 },
+  },
+} as const;
+
 const categoryNames: Record<number, string> = {
   1: 'NETWORK',
   2: 'TEXT',
@@ -198,6 +216,7 @@ export class DashSession {
       player.addEventListener(name, () => this.reportQualities());
     // The key goes to the player's configuration only: never into the page, a log or storage.
     player.configure({ drm: { clearKeys: { [keyId]: key } } });
+    player.configure(DASH_NETWORK_CONFIG);
     // "referer" can't be applied here: a web view drops a Referer header set on media requests (it is a
     // forbidden header for fetch and XHR), so the manifest and segments go out with the page's own.
     try {

@@ -1,0 +1,58 @@
+import { act } from '@testing-library/react';
+import { createTestServices, renderScreen, type TestServices } from '../test/services';
+import { goToSection, openChannel, openSearch, openTitleDetail } from './navigation';
+import { screens, type ScreenFactories } from './registry';
+
+let saved: ScreenFactories;
+beforeEach(() => {
+  saved = { ...screens, section: { ...screens.section } };
+  Object.assign(screens, {
+    movieDetail: (slug: string) => <p>película {slug}</p>,
+    seriesDetail: (slug: string) => <p>serie {slug}</p>,
+    channelDetail: (slug: string) => <p>canal {slug}</p>,
+    search: (q?: string) => <p>búsqueda {q}</p>,
+    section: {
+      1: () => <p>películas</p>,
+      2: () => <p>series</p>,
+      3: () => <p>canales</p>,
+      5: () => <p>géneros</p>,
+    },
+  });
+});
+afterEach(() => {
+  Object.assign(screens, saved);
+});
+
+describe('navigation actions opened by several taps at once', () => {
+  it.each<[string, (s: TestServices) => void, (s: TestServices) => void]>([
+    ['a film card', (s) => openTitleDetail(s, 'movie', 'faro'), (s) => openTitleDetail(s, 'movie', 'isla')],
+    [
+      'a series card',
+      (s) => openTitleDetail(s, 'series', 'faro'),
+      (s) => openTitleDetail(s, 'movie', 'faro'),
+    ],
+    ['a channel card', (s) => openChannel(s, 'noticias'), (s) => openChannel(s, 'deportes')],
+    ['a section', (s) => goToSection(s, 2), (s) => goToSection(s, 1)],
+    ['the search', (s) => openSearch(s, 'faro'), (s) => openSearch(s, 'isla')],
+  ])(
+    '%s: ten taps in one task open one page behind one gate, another page still opens, and a later tap opens again',
+    (_name, tap, other) => {
+      const services = createTestServices();
+      const gate = vi.spyOn(services.ads, 'navigationGate');
+      renderScreen(() => <p>inicio</p>, services);
+      act(() => {
+        for (let i = 0; i < 10; i++) tap(services);
+        other(services);
+      });
+      expect(services.navigator.getEntries()).toHaveLength(3);
+      expect(gate).toHaveBeenCalledTimes(2);
+      // Once the page is shown, the same action is a new opening (as choosing "Series" twice is).
+      act(() => tap(services));
+      expect(services.navigator.getEntries()).toHaveLength(4);
+      act(() => {
+        for (let i = 0; i < 3; i++) services.navigator.pop();
+      });
+      expect(services.navigator.getEntries()).toHaveLength(1);
+    },
+  );
+});
