@@ -1,5 +1,5 @@
 import CircleAlertIcon from 'lucide-react/icons/circle-alert';
-import { bodyStyle, colors } from '../app/theme';
+import { colors } from '../app/theme';
 import { describePlaybackFailure } from './loadQualities';
 import '../app/views/buttons.css';
 
@@ -7,11 +7,9 @@ export function PlaybackErrorView({ error, onRetry }: { error: unknown; onRetry:
   return (
     <div className="playback-error" role="alert">
       <CircleAlertIcon size={32} color={colors.gold} strokeWidth={2.25} aria-hidden />
-      <p style={bodyStyle(14, { weight: 700 })}>No se pudo reproducir</p>
-      <p style={{ ...bodyStyle(12, { color: 'rgba(255,255,255,0.54)' }), textAlign: 'center' }}>
-        {describePlaybackFailure(error)}
-      </p>
-      <button type="button" className="btn btn-text" style={{ color: colors.gold }} onClick={onRetry}>
+      <p className="playback-error-title">No se pudo reproducir</p>
+      <p className="playback-error-text">{describePlaybackFailure(error)}</p>
+      <button type="button" className="btn btn-text playback-error-retry" onClick={onRetry}>
         Reintentar
       </button>
     </div>

@@ -1,5 +1,4 @@
 import type { ChannelSummary } from '../../api';
-import { bodyStyle } from '../../app/theme';
 import { NetImage } from '../../app/views';
 
 /** A channel of the grid: its logo fitted (never cropped) over faint glows, the title under it. */
@@ -17,9 +16,7 @@ export function ChannelCard({ channel, onTap }: { channel: ChannelSummary; onTap
           fallback={<span className="ch-logo-fallback">📡</span>}
         />
       </div>
-      <p className="ch-title" style={bodyStyle(14, { weight: 600, lineHeight: 1.25 })}>
-        {channel.title}
-      </p>
+      <p className="ch-title">{channel.title}</p>
     </button>
   );
 }

@@ -4,7 +4,7 @@ import { AppShell } from '../../app/AppShell';
 import { openTitleDetail } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useStore } from '../../toolkit/store';
-import { bodyStyle, colors, displayStyle } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { LiveBadge, LoadErrorView, SocialLinksBlock, Spinner } from '../../app/views';
 import { RecommendationsStrip } from '../../app/views/RecommendationsStrip';
 import { useLatestRequest } from '../../toolkit/useLatestRequest';
@@ -52,7 +52,7 @@ function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
   return (
     <>
       <div className="ch-title-row">
-        <h1 style={displayStyle(24)}>{channel.title}</h1>
+        <h1 className="ch-detail-title">{channel.title}</h1>
         <LiveBadge variant="tag" />
       </div>
       <SocialLinksBlock links={socialLinks} />
@@ -64,14 +64,7 @@ function ChannelDetailContent({ channel }: { channel: ChannelDetail }) {
         channelId={channel.id}
         isUserPremium={channel.isUserPremium}
       />
-      {channel.description !== '' && (
-        <p
-          className="ch-description"
-          style={bodyStyle(14, { color: 'rgba(255,255,255,0.6)', lineHeight: 1.5 })}
-        >
-          {channel.description}
-        </p>
-      )}
+      {channel.description !== '' && <p className="ch-description">{channel.description}</p>}
       <RecommendationsStrip
         items={channel.recommended}
         onTap={(item) => {

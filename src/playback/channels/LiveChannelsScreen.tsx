@@ -3,7 +3,7 @@ import type { ChannelSummary } from '../../api';
 import { AppShell } from '../../app/AppShell';
 import { openChannel } from '../../app/navigation';
 import { useServices } from '../../app/services';
-import { bodyStyle, colors, displayStyle } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { LoadErrorView, NoSignalIcon, Spinner } from '../../app/views';
 import { Pager } from '../../app/views/Pager';
 import { ChannelCard } from './ChannelCard';
@@ -87,7 +87,7 @@ export function LiveChannelsScreen() {
         <div className="ch-empty-circle">
           <NoSignalIcon size={36} color={colors.gold} strokeWidth={2.25} aria-hidden />
         </div>
-        <p style={bodyStyle(15, { color: 'rgba(255,255,255,0.54)' })}>No hay canales disponibles</p>
+        <p className="ch-empty-text">No hay canales disponibles</p>
       </div>
     );
   else
@@ -113,9 +113,7 @@ export function LiveChannelsScreen() {
     <AppShell section={3} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
         <div className="ch-page">
-          <h1 className="ch-heading" style={displayStyle(26)}>
-            Canales en Vivo
-          </h1>
+          <h1 className="ch-heading">Canales en Vivo</h1>
           <div className="ch-rule" />
           {body}
         </div>

@@ -1,4 +1,3 @@
-import { bodyStyle, colors } from '../../app/theme';
 import type { Navigator } from '../../toolkit/navigator';
 import { useEntry } from '../../toolkit/NavigatorHost';
 import { formatPlaybackTime } from './formatPlaybackTime';
@@ -6,28 +5,22 @@ import { color } from '../../theme/tokens';
 import { withAlpha } from '../../theme/tokensCss';
 import '../../app/views/buttons.css';
 import '../../app/views/dialog.css';
+import './ResumeDialog.css';
 
 /** Closes with true for "Continuar", false for "Empezar de nuevo". */
 export function ResumeDialog({ savedMs }: { savedMs: number }) {
   const entry = useEntry();
   return (
-    <div className="app-dialog" aria-labelledby="resume-title">
-      <h2 id="resume-title" className="app-dialog-title" style={bodyStyle(18, { weight: 700 })}>
+    <div className="app-dialog resume-dialog" aria-labelledby="resume-title">
+      <h2 id="resume-title" className="app-dialog-title">
         ¿Continuar viendo?
       </h2>
-      <p style={bodyStyle(14, { color: 'rgba(255,255,255,0.7)', lineHeight: 1.45 })}>
-        {`Te quedaste en ${formatPlaybackTime(savedMs)}.`}
-      </p>
+      <p className="resume-text">{`Te quedaste en ${formatPlaybackTime(savedMs)}.`}</p>
       <div className="app-dialog-actions">
         <button type="button" className="btn btn-text" onClick={() => entry.close(false)}>
           Empezar de nuevo
         </button>
-        <button
-          type="button"
-          className="btn btn-gold"
-          style={{ background: colors.gold }}
-          onClick={() => entry.close(true)}
-        >
+        <button type="button" className="btn btn-gold" onClick={() => entry.close(true)}>
           Continuar
         </button>
       </div>
