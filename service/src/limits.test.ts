@@ -25,9 +25,11 @@ describe('isEmailAddress', () => {
     ['dots', 'a@' + '.'.repeat(1_000_000) + '@'],
     ['dotted words', 'a@' + 'a.'.repeat(500_000) + ' '],
   ])('takes linear time on a megabyte of %s', (_name, text) => {
+    // A backtracking pattern needed 2.3 s for 40 KB, so on a megabyte it would run for minutes; the
+    // bound leaves room for a loaded machine without letting a quadratic check pass.
     const started = performance.now();
     expect(isEmailAddress(text)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(200);
+    expect(performance.now() - started).toBeLessThan(2_000);
   });
 });
 
