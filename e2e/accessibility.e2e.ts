@@ -62,6 +62,13 @@ test.describe('axe finds nothing serious', () => {
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(top(page).locator('.cat-episode-row, .cat-empty-box').first()).toBeVisible();
     await checkScreen(page, 'a series detail');
+    const episode = top(page).locator('.cat-episode-row').first();
+    if ((await episode.count()) > 0) {
+      await episode.click();
+      await expect(top(page).getByTestId('episode-panel')).toBeVisible();
+      await expect(top(page).getByTestId('episode-panel').locator('.server-count')).toBeVisible();
+      await checkScreen(page, 'an episode panel');
+    }
 
     await openSection(page, 'Géneros');
     await expect(top(page).locator('.cat-genre-tile').first()).toBeVisible();
@@ -307,4 +314,47 @@ test('the seek bar by keyboard: ±10 s per arrow, a readable value, and the bars
   const box = (await slider.boundingBox())!;
   expect(box.height).toBeGreaterThanOrEqual(44);
   expect(errors).toEqual([]);
+});
+
+/**
+ * Names of targets whose touch area is smaller than a fingertip: around each target's centre, points 20 px
+ * away in every direction (a 40 px square, within the 44 px the targets take, leaving room for targets
+ * drawn closer together than that) must land on the target itself.
+ */
+async function smallTargets(page: Page, names: readonly string[]): Promise<string[]> {
+  const small: string[] = [];
+  for (const name of names) {
+    const target = page.getByRole('button', { name, exact: true }).first();
+    await target.scrollIntoViewIfNeeded();
+    const ok = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      for (const dx of [-20, 0, 20])
+        for (const dy of [-20, 0, 20]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !el.contains(hit)) return false;
+        }
+      return true;
+    });
+    if (!ok) small.push(name);
+  }
+  return small;
+}
+
+test('small targets take touches over a fingertip', async ({ page }) => {
+  await useScenario(page, noAds);
+  await page.goto('/');
+  await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+  expect(await smallTargets(page, ['Diapositiva 1', 'Hoy', 'Esta Semana'])).toEqual([]);
+  const seeAll = await page.locator('.section-header-link').first().getAttribute('aria-label');
+  expect(await smallTargets(page, [seeAll!])).toEqual([]);
+
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Canjear código' }).click();
+  expect(await smallTargets(page, ['Cerrar'])).toEqual([]);
+  await page.goBack();
+  await menu.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByLabel('Usuario o correo')).toBeVisible();
+  expect(await smallTargets(page, ['Mostrar contraseña', 'Crear una cuenta'])).toEqual([]);
 });

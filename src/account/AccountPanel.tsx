@@ -84,7 +84,12 @@ export function AccountCard({
             {who.email}
           </p>
         </div>
-        <button type="button" className="sign-out-button" aria-label="Cerrar sesión" onClick={onSignOut}>
+        <button
+          type="button"
+          className="sign-out-button hit-44"
+          aria-label="Cerrar sesión"
+          onClick={onSignOut}
+        >
           <LogOutIcon size={18} strokeWidth={2.5} aria-hidden />
         </button>
       </div>

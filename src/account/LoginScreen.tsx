@@ -72,7 +72,7 @@ export function LoginScreen() {
           <GoogleButton label="Continuar con Google" disabled={busy} onPress={() => void google()} />
           <p className="auth-switch">
             ¿No tienes cuenta?{' '}
-            <button type="button" className="auth-link" onClick={() => switchTo('register')}>
+            <button type="button" className="auth-link hit-44" onClick={() => switchTo('register')}>
               Crear una cuenta
             </button>
           </p>

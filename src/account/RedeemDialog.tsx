@@ -35,7 +35,7 @@ function Header({ title, subtitle, onClose }: { title: string; subtitle: string;
         <h2 className="redeem-title">{title}</h2>
         <p className="redeem-subtitle">{subtitle}</p>
       </div>
-      <button type="button" className="close-button" aria-label="Cerrar" onClick={onClose}>
+      <button type="button" className="close-button hit-44" aria-label="Cerrar" onClick={onClose}>
         <XIcon size={16} strokeWidth={2.75} aria-hidden />
       </button>
     </div>

@@ -60,7 +60,7 @@ export function RegisterScreen() {
           />
           <p className="auth-switch">
             ¿Ya tienes cuenta?{' '}
-            <button type="button" className="auth-link" onClick={() => switchTo('login')}>
+            <button type="button" className="auth-link hit-44" onClick={() => switchTo('login')}>
               Inicia sesión
             </button>
           </p>

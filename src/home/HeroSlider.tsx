@@ -140,7 +140,7 @@ export function HeroSlider({
             <button
               key={i}
               type="button"
-              className="hero-segment"
+              className="hero-segment hit-44"
               aria-label={`Diapositiva ${i + 1}`}
               aria-current={i === current || undefined}
               onClick={() => choose(i)}

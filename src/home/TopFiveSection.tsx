@@ -90,7 +90,7 @@ export function PeriodSelector({
           <button
             key={key}
             type="button"
-            className={`period-chip${selected ? ' selected' : ''}`}
+            className={`period-chip hit-44${selected ? ' selected' : ''}`}
             aria-pressed={selected}
             onClick={() => onChange(key)}
           >

@@ -28,7 +28,7 @@ export function PasswordField({
       trailing={
         <button
           type="button"
-          className="field-trailing"
+          className="field-trailing hit-44"
           aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
           aria-pressed={visible}
           onClick={() => setVisible((v) => !v)}

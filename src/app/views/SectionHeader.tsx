@@ -39,7 +39,12 @@ export function SectionHeader({ title, contentType, onAction }: SectionHeaderPro
         </span>
         <h2 className="section-header-title">{caption}</h2>
         {onAction && (
-          <button type="button" className="section-header-link" aria-label={actionName} onClick={onAction}>
+          <button
+            type="button"
+            className="section-header-link hit-44"
+            aria-label={actionName}
+            onClick={onAction}
+          >
             Ver todas
             <CaretRightIcon size={14} strokeWidth={2.5} aria-hidden />
           </button>
@@ -56,7 +61,7 @@ export function SectionHeader({ title, contentType, onAction }: SectionHeaderPro
       {onAction && (
         <button
           type="button"
-          className="section-header-link"
+          className="section-header-link hit-44"
           // Every section has one: the name says which list it opens.
           aria-label={`Ver todo: ${title ?? 'Sección'}`}
           onClick={onAction}
