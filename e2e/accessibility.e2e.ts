@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { failOnPageErrors, useScenario } from './support';
+import { failOnPageErrors, shot, useScenario } from './support';
 
 const FILM = 'El Último Guardián';
 const noAds = { flags: ['smartlink:none', 'ads:none'] };
@@ -357,4 +357,83 @@ test('small targets take touches over a fingertip', async ({ page }) => {
   await menu.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByLabel('Usuario o correo')).toBeVisible();
   expect(await smallTargets(page, ['Mostrar contraseña', 'Crear una cuenta'])).toEqual([]);
+});
+
+/** Text that a box cuts off without saying so (no ellipsis, no line clamp), on what the page shows now. */
+function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => {
+        if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) return false;
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false;
+        if (!el.innerText?.trim()) return false;
+        // Only an axis that hides its overflow cuts; one that scrolls keeps the rest reachable.
+        const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        return (
+          (cuts(style.overflowY) && el.scrollHeight > el.clientHeight + 1) ||
+          (cuts(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        );
+      })
+      .map((el) => `${el.className}: ${el.innerText.trim().slice(0, 40)}`),
+  );
+}
+
+test.describe('at 200 % text', () => {
+  // The system text size, as the rem sizes see it: the root's font size doubled.
+  const doubleText = (page: Page) =>
+    page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+
+  test('the home and the sign-in cut nothing off; a detail is pictured', async ({ page }) => {
+    await doubleText(page);
+    await useScenario(page, noAds);
+    await page.goto('/');
+    await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, 'text200-home');
+    expect.soft(await cutText(page), 'the home').toEqual([]);
+    await page
+      .locator('.screen-scroll')
+      .first()
+      .evaluate((el) => el.scrollTo({ top: 900 }));
+    await page.waitForTimeout(300);
+    await shot(page, 'text200-home-grid');
+
+    await page.locator('.screen-scroll .poster-card').first().click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await page.waitForTimeout(500);
+    // Pictured only: the detail's hero still has a fixed height that large text outgrows.
+    await shot(page, 'text200-detail');
+
+    await page.goto('/');
+    const menu = await openMenu(page);
+    await shot(page, 'text200-menu');
+    await menu.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByLabel('Usuario o correo')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'text200-sign-in');
+    expect.soft(await cutText(page), 'the sign-in').toEqual([]);
+  });
+
+  test('the player controls cut nothing off', async ({ page }) => {
+    await doubleText(page);
+    await useScenario(page, noAds);
+    await openFilmPicker(page);
+    await page.locator('.server-row', { hasText: 'Velmora MP4' }).click();
+    await expect
+      .poll(() => page.locator('.player-page video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(1);
+    // Paused, the bars stay up.
+    await page.locator('.player-page video').evaluate((v: HTMLVideoElement) => v.pause());
+    const overlay = page.getByTestId('controls-overlay');
+    if ((await overlay.getAttribute('data-visible')) !== 'true')
+      await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+    await expect(overlay).toHaveAttribute('data-visible', 'true');
+    await shot(page, 'text200-player');
+    expect.soft(await cutText(page), 'the player').toEqual([]);
+  });
 });

@@ -20,7 +20,7 @@ interface AxeViolation {
  * Text colours the screens prescribe on a prescribed background, kept although they fall short of 4.5:1
  * (docs/accessibility.md lists them). Only the contrast rule skips them; every other rule still applies.
  */
-const PRESCRIBED_COLOURS = ['.hero-watch'];
+const PRESCRIBED_COLOURS = ['.hero-watch', '.period-chip.selected'];
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, listing each

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, font } from '../theme/tokens';
-import { rgbChannels } from '../theme/tokensCss';
+import { remOf, rgbChannels } from '../theme/tokensCss';
 
 /** The colour tokens as real values, for what can't read a custom property (see `theme/tokens.ts`). */
 export const colors = color;
@@ -11,14 +11,17 @@ export interface TextStyleOptions {
   lineHeight?: number;
 }
 
-/** Body text in Inter (default white, 400). Sizes are in CSS pixels (the app's logical units). */
+/**
+ * Body text in Inter (default white, 400). Sizes are given in CSS pixels at the default text size and
+ * drawn in rem, so they grow with the reader's text size.
+ */
 export function bodyStyle(
   size: number,
   { color = colors.white, weight = 400, lineHeight }: TextStyleOptions = {},
 ): CSSProperties {
   return {
     fontFamily: font.body,
-    fontSize: size,
+    fontSize: remOf(size),
     color,
     fontWeight: weight,
     lineHeight,
@@ -30,7 +33,7 @@ export function displayStyle(
   size: number,
   { color = colors.white, weight = 700, lineHeight }: TextStyleOptions = {},
 ): CSSProperties {
-  return { fontFamily: font.display, fontSize: size, color, fontWeight: weight, lineHeight };
+  return { fontFamily: font.display, fontSize: remOf(size), color, fontWeight: weight, lineHeight };
 }
 
 /**

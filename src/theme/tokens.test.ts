@@ -49,7 +49,8 @@ describe('tokensCss', () => {
       '--space-4: 4px;',
       '--radius-12: 12px;',
       '--radius-pill: 999px;',
-      '--text-15: 15px;',
+      // Text follows the reader's text size; spacing and radii stay in pixels.
+      '--text-15: 0.9375rem;',
       '--font-body: Inter, sans-serif;',
       '--ease-menu: linear;',
     ]) {

@@ -15,6 +15,11 @@ export function rgbChannels(hex: string): string {
 }
 
 /** The `:root` block that makes every token a custom property. */
+/** A size in pixels at the default text size, as rem ("0.9375rem" for 15). */
+export function remOf(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export function tokensCss(t: Tokens = tokens): string {
   const lines: string[] = [];
   for (const [name, hex] of Object.entries(t.color)) {
@@ -23,7 +28,9 @@ export function tokensCss(t: Tokens = tokens): string {
   for (const px of t.space) lines.push(`--space-${px}: ${px}px;`);
   for (const px of t.radius) lines.push(`--radius-${px}: ${px}px;`);
   lines.push('--radius-pill: 999px;');
-  for (const px of t.text) lines.push(`--text-${px}: ${px}px;`);
+  // Text sizes in rem, so they follow the reader's chosen text size; the steps keep their names in pixels
+  // at the default 16.
+  for (const px of t.text) lines.push(`--text-${px}: ${remOf(px)};`);
   for (const [name, value] of Object.entries(t.font)) lines.push(`--font-${kebab(name)}: ${value};`);
   for (const [name, value] of Object.entries(t.ease)) lines.push(`--ease-${kebab(name)}: ${value};`);
   return `:root {\n${lines.map((l) => `  ${l}`).join('\n')}\n}\n`;
