@@ -62,13 +62,6 @@ test.describe('axe finds nothing serious', () => {
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(top(page).locator('.cat-episode-row, .cat-empty-box').first()).toBeVisible();
     await checkScreen(page, 'a series detail');
-    const episode = top(page).locator('.cat-episode-row').first();
-    if ((await episode.count()) > 0) {
-      await episode.click();
-      await expect(top(page).getByTestId('episode-panel')).toBeVisible();
-      await expect(top(page).getByTestId('episode-panel').locator('.server-count')).toBeVisible();
-      await checkScreen(page, 'an episode panel');
-    }
 
     await openSection(page, 'Géneros');
     await expect(top(page).locator('.cat-genre-tile').first()).toBeVisible();
@@ -357,6 +350,23 @@ test('small targets take touches over a fingertip', async ({ page }) => {
   await menu.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByLabel('Usuario o correo')).toBeVisible();
   expect(await smallTargets(page, ['Mostrar contraseña', 'Crear una cuenta'])).toEqual([]);
+
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill('luna');
+  expect(await smallTargets(page, ['Borrar'])).toEqual([]);
+
+  await page.goto('/');
+  await openSection(page, 'Series');
+  await top(page).getByRole('searchbox').fill('crónicas');
+  await top(page).getByRole('searchbox').press('Enter');
+  await expect(top(page).locator('.cat-grid .poster-card')).toHaveCount(1);
+  await top(page).locator('.cat-grid .poster-card').click();
+  await top(page).locator('.cat-episode-row').first().click();
+  await expect(top(page).getByTestId('episode-panel').locator('.server-count')).toBeVisible();
+  expect(await smallTargets(page, ['Cerrar episodio'])).toEqual([]);
+  // The episodes' accent on the panel's server count, among the rest.
+  await checkScreen(page, 'an episode panel');
 });
 
 /** Text that a box cuts off without saying so (no ellipsis, no line clamp), on what the page shows now. */

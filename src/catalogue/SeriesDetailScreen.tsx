@@ -231,7 +231,7 @@ function EpisodePanel({
             E{episode.episodeNumber}: {episode.title}
           </span>
         </p>
-        <button type="button" className="cat-close" aria-label="Cerrar episodio" onClick={onClose}>
+        <button type="button" className="cat-close hit-44" aria-label="Cerrar episodio" onClick={onClose}>
           <XIcon size={16} strokeWidth={2.5} aria-hidden />
         </button>
       </div>

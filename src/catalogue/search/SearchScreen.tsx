@@ -158,7 +158,7 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
             style={bodyStyle(15)}
           />
           {text !== '' && (
-            <button type="button" className="search-clear" aria-label="Borrar" onClick={clear}>
+            <button type="button" className="search-clear hit-44" aria-label="Borrar" onClick={clear}>
               <XIcon size={16} strokeWidth={2.75} aria-hidden />
             </button>
           )}
