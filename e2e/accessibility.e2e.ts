@@ -396,7 +396,7 @@ test.describe('at 200 % text', () => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
     });
 
-  test('the home and the sign-in cut nothing off; a detail is pictured', async ({ page }) => {
+  test('the home, a detail and the sign-in cut nothing off', async ({ page }) => {
     await doubleText(page);
     await useScenario(page, noAds);
     await page.goto('/');
@@ -414,8 +414,12 @@ test.describe('at 200 % text', () => {
     await page.locator('.screen-scroll .poster-card').first().click();
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
     await page.waitForTimeout(500);
-    // Pictured only: the detail's hero still has a fixed height that large text outgrows.
     await shot(page, 'text200-detail');
+    expect.soft(await cutText(page), 'a detail').toEqual([]);
+    // The title stays below the top bar.
+    const bar = (await page.locator('.app-top-bar').last().boundingBox())!;
+    const title = (await top(page).getByRole('heading', { level: 1 }).boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
 
     await page.goto('/');
     const menu = await openMenu(page);

@@ -39,7 +39,7 @@ export interface DetailHeroProps {
 export function DetailHero({ backdropUrl, title, chips, genres, synopsis, actions }: DetailHeroProps) {
   const width = useWindowWidth();
   return (
-    <header className="cat-hero" style={{ height: heroHeight(width) }} data-testid="detail-hero">
+    <header className="cat-hero" style={{ minHeight: heroHeight(width) }} data-testid="detail-hero">
       <NetImage className="cat-hero-image" src={backdropUrl} alt="" decodeWidth={1280} fit="cover" />
       <div className="cat-hero-shade" />
       <div className="cat-hero-content">
