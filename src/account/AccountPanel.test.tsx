@@ -72,7 +72,7 @@ describe('plan block', () => {
 
   it('free: "Plan Gratuito" and "Mejorar" opens the plans page outside the app', async () => {
     const services = createTestServices();
-    services.session.user = { email: 'a@b.c' };
+    services.session.signInAs({ email: 'a@b.c' });
     render(
       <ServicesProvider services={services}>
         <AccountPanel />

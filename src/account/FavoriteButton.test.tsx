@@ -28,7 +28,7 @@ function setup(
 ) {
   const { fetchImpl, calls } = routeFetch(routes);
   const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
-  if (signedIn) services.session.user = { name: 'Ana' };
+  if (signedIn) services.session.signInAs({ name: 'Ana' });
   renderScreen(() => <FavoriteButton type={type} slug="la-reina" initial={initial} />, services);
   return { services, calls, user: userEvent.setup() };
 }

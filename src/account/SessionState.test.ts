@@ -18,7 +18,7 @@ function setup(routes: Routes, stored?: string) {
     premium: session.isPremium,
     token: api.token,
   }));
-  session.addListener(notified);
+  session.subscribe(notified);
   return { api, platform, session, calls, notified };
 }
 

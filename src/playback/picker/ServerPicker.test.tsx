@@ -200,7 +200,7 @@ describe('play flow', () => {
 describe('premium gate', () => {
   it('for a signed-in user says there is no subscription and only goes back', async () => {
     const { services } = setup({}, [server('p', 1, true)]);
-    services.session.user = { name: 'Ana' };
+    act(() => services.session.signInAs({ name: 'Ana' }));
     fireEvent.click(rowNamed('Servidor p'));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(
