@@ -37,8 +37,11 @@ async function expectAdvancing(video: Locator, seconds = 3): Promise<void> {
     .toBeGreaterThan(before + seconds * 0.6);
 }
 
-/** The bars hide after 3 s of playback (faded, still "visible" to Playwright): tap the video to bring them back. */
-/** Shows the bars with a fresh hide countdown: bars already up may be about to hide, so they are tapped away first. */
+/**
+ * Shows the bars with a fresh hide countdown. The bars fade after 3 s of playback (still "visible" to
+ * Playwright); bars already up may hide at any moment, so they are first tapped away (or left to hide by
+ * themselves), then tapped back.
+ */
 async function showControls(page: Page): Promise<void> {
   const overlay = page.getByTestId('controls-overlay');
   const tapArea = page.getByTestId('controls-tap-area');

@@ -188,33 +188,3 @@ test('an embed server shows the error panel', async ({ page }) => {
   await expect(panel.getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await shot(page, 'error-panel');
 });
-
-test('tap-to-first-frame (printed)', async ({ page }) => {
-  await useScenario(page, noAds);
-  const figures: Record<string, number> = {};
-  for (const server of ['Velmora MP4', 'Velmora HLS']) {
-    await openFilm(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number; __frame?: Promise<number> };
-      w.__frame = new Promise<number>((resolve) => {
-        const watch = new MutationObserver(() => {
-          const v = document.querySelector<HTMLVideoElement>('.player-page video');
-          if (!v) return;
-          watch.disconnect();
-          v.requestVideoFrameCallback(() => resolve(performance.now()));
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
-      document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true });
-    });
-    await serverRow(page, server).click();
-    const ms = await page.evaluate(async () => {
-      const w = window as unknown as { __tap: number; __frame: Promise<number> };
-      return (await w.__frame) - w.__tap;
-    });
-    figures[server] = Math.round(ms);
-    await closePlayer(page);
-  }
-  console.log('tap-to-first-frame (ms):', JSON.stringify(figures));
-  expect(Object.values(figures).every((ms) => ms > 0)).toBe(true);
-});

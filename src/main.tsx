@@ -21,6 +21,7 @@ import { registerResolver } from './platform/native/resolver';
 import { lazyScreen } from './toolkit/lazyScreen';
 import { installAccountShellHooks } from './account/shellHooks';
 import { registerDashPlayerView } from './platform/native/dash';
+import { Section } from './app/sections';
 const LoginScreen = lazyScreen(() => import('./account/LoginScreen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => import('./account/RegisterScreen').then((m) => m.RegisterScreen));
 installAccountShellHooks();
@@ -38,9 +39,9 @@ const SeriesDetailScreen = lazyScreen(() => catalogue().then((m) => m.SeriesDeta
 registerScreens({
   section: {
     ...screens.section,
-    1: () => <MoviesScreen />,
-    2: () => <SeriesScreen />,
-    5: () => <GenresScreen />,
+    [Section.movies]: () => <MoviesScreen />,
+    [Section.series]: () => <SeriesScreen />,
+    [Section.genres]: () => <GenresScreen />,
   },
   movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
   seriesDetail: (slug) => <SeriesDetailScreen slug={slug} />,
@@ -49,7 +50,7 @@ const channels = () => import('./playback/channels');
 const LiveChannelsScreen = lazyScreen(() => channels().then((m) => m.LiveChannelsScreen));
 const ChannelDetailScreen = lazyScreen(() => channels().then((m) => m.ChannelDetailScreen));
 registerScreens({
-  section: { ...screens.section, 3: () => <LiveChannelsScreen /> },
+  section: { ...screens.section, [Section.channels]: () => <LiveChannelsScreen /> },
   channelDetail: (slug) => <ChannelDetailScreen slug={slug} />,
 });
 // The DASH channel view of the app's native side (its code and shaka-player load on first use).

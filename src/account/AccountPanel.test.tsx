@@ -9,6 +9,7 @@ import { AccountCard, AccountPanel } from './AccountPanel';
 import { parseIsoDateTime } from './isoDateTime';
 import { endDateLine, formatEndDate } from './planText';
 import { TOKEN_KEY } from './TokenStore';
+import { apiPaths } from '../api';
 
 afterEach(() => {
   delete screens.login;
@@ -72,7 +73,7 @@ describe('plan block', () => {
 
   it('free: "Plan Gratuito" and "Mejorar" opens the plans page outside the app', async () => {
     const services = createTestServices();
-    services.session.user = { email: 'a@b.c' };
+    services.session.signInAs({ email: 'a@b.c' });
     render(
       <ServicesProvider services={services}>
         <AccountPanel />
@@ -142,8 +143,8 @@ describe('AccountPanel', () => {
 
   it('follows the session: guest, then signed in, then guest again after a tap on sign-out', async () => {
     const { services, calls } = panel({
-      '/auth/me': { user: { name: 'Ana', email: 'ana@correo.test' }, premium: true },
-      '/auth/logout': () => Promise.reject(new TypeError('offline')),
+      [apiPaths.me]: { user: { name: 'Ana', email: 'ana@correo.test' }, premium: true },
+      [apiPaths.logout]: () => Promise.reject(new TypeError('offline')),
     });
     expect(screen.getByText('Únete a Velmora')).toBeInTheDocument();
     expect(screen.getByText('Guarda tus favoritos y accede a todo')).toBeInTheDocument();
@@ -154,7 +155,7 @@ describe('AccountPanel', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Únete a Velmora')).toBeInTheDocument();
-    expect(calls.map((c) => c.path)).toEqual(['/auth/me', '/auth/logout']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.me, apiPaths.logout]);
     expect(services.platform.secrets.has(TOKEN_KEY)).toBe(false);
   });
 

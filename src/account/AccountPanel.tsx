@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import ArrowUpRightIcon from 'lucide-react/icons/arrow-up-right';
 import LogInIcon from 'lucide-react/icons/log-in';
 import LogOutIcon from 'lucide-react/icons/log-out';
@@ -11,6 +10,7 @@ import type { IsoDateTime } from './isoDateTime';
 import { accountIdentity, endDateLine } from './planText';
 import type { UserProfile } from './SessionState';
 import './AccountPanel.css';
+import { useStore } from '../toolkit/store';
 
 export function openLogin(services: Services): Promise<unknown> {
   const factory = screens.login;
@@ -124,14 +124,14 @@ export function AccountCard({
 export function AccountPanel() {
   const services = useServices();
   const { session } = services;
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
-  if (!session.user) return <GuestCard productName="Velmora" />;
+  const { user, isPremium, planName, endDate } = useStore(session);
+  if (!user) return <GuestCard productName="Velmora" />;
   return (
     <AccountCard
-      user={session.user}
-      isPremium={session.isPremium}
-      planName={session.planName}
-      endDate={session.endDate}
+      user={user}
+      isPremium={isPremium}
+      planName={planName}
+      endDate={endDate}
       onSignOut={() => void session.logout()}
       onUpgrade={() => openExternalLink(services, services.api.settings.serviceOrigin + '/planes')}
     />

@@ -7,6 +7,7 @@ import { createTestServices, renderScreen, routeFetch, testSettings } from '../t
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { TOKEN_KEY } from './TokenStore';
+import { apiPaths } from '../api';
 
 type Routes = Parameters<typeof routeFetch>[0];
 const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status });
@@ -55,15 +56,15 @@ describe('LoginScreen', () => {
 
   it('sends the trimmed identifier, a spaces-only password as typed, and an unchecked remember', async () => {
     const { user, sent, result, services } = open('login', {
-      '/auth/login': { token: 'tok' },
-      '/auth/me': me,
+      [apiPaths.login]: { token: 'tok' },
+      [apiPaths.me]: me,
     });
     await user.type(field('Usuario o correo'), '  Ana@Correo.test ');
     await user.type(field('Contraseña'), '   ');
     await user.click(screen.getByRole('checkbox', { name: 'Mantener sesión 30 días' }));
     await user.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
     expect(await result).toBe(true);
-    expect(sent('/auth/login')).toEqual([
+    expect(sent(apiPaths.login)).toEqual([
       { identifier: 'Ana@Correo.test', password: '   ', remember: false },
     ]);
     expect(services.platform.secrets.get(TOKEN_KEY)).toBe('tok');
@@ -89,7 +90,7 @@ describe('LoginScreen', () => {
     ],
     ['the answer has no token', json(200, { user: {} }), 'No se pudo conectar. Inténtalo de nuevo.'],
   ])('when %s the banner says why and the form keeps its text', async (_n, answer, message) => {
-    const { user, services } = open('login', { '/auth/login': answer });
+    const { user, services } = open('login', { [apiPaths.login]: answer });
     await user.type(field('Usuario o correo'), 'ana');
     await user.type(field('Contraseña'), 'secreta');
     await user.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
@@ -102,7 +103,7 @@ describe('LoginScreen', () => {
   it('while busy a second press sends nothing more and Google is disabled', async () => {
     let release!: () => void;
     const { user, calls } = open('login', {
-      '/auth/login': () =>
+      [apiPaths.login]: () =>
         new Promise<Response>((resolve) => {
           release = () => resolve(new Response(JSON.stringify({ error: 'No' }), { status: 401 }));
         }),
@@ -131,8 +132,8 @@ describe('LoginScreen', () => {
 
   it('"Crear una cuenta" then a registration closes to whoever opened the login', async () => {
     const { user, result, services } = open('login', {
-      '/auth/register': json(201, { token: 't' }),
-      '/auth/me': me,
+      [apiPaths.register]: json(201, { token: 't' }),
+      [apiPaths.me]: me,
     });
     await user.click(screen.getByRole('button', { name: 'Crear una cuenta' }));
     expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
@@ -156,7 +157,7 @@ describe('LoginScreen', () => {
   });
 
   it('a Google callback with a token signs in and closes with true', async () => {
-    const { user, services, result, calls } = open('login', { '/auth/me': me });
+    const { user, services, result, calls } = open('login', { [apiPaths.me]: me });
     await user.click(screen.getByRole('button', { name: 'Continuar con Google' }));
     act(() => services.platform.emitUrl('com.velmora.app://auth?token=g-tok&expiresAt=2026-01-01T00:00:00Z'));
     expect(await result).toBe(true);
@@ -167,11 +168,11 @@ describe('LoginScreen', () => {
   it('a flow that ends after the screen was left still stores the token and refreshes', async () => {
     let release!: () => void;
     const { user, services, result } = open('login', {
-      '/auth/login': () =>
+      [apiPaths.login]: () =>
         new Promise<Response>((resolve) => {
           release = () => resolve(new Response(JSON.stringify({ token: 'late' }), { status: 200 }));
         }),
-      '/auth/me': me,
+      [apiPaths.me]: me,
     });
     await user.type(field('Usuario o correo'), 'ana');
     await user.type(field('Contraseña'), 'x');
@@ -187,8 +188,8 @@ describe('LoginScreen', () => {
 describe('RegisterScreen', () => {
   it('trims and lower-cases user name and e-mail, trims the name keeping its capitals', async () => {
     const { user, sent, result } = open('register', {
-      '/auth/register': json(201, { token: 't' }),
-      '/auth/me': me,
+      [apiPaths.register]: json(201, { token: 't' }),
+      [apiPaths.me]: me,
     });
     await user.type(field('Nombre'), '  Ana María ');
     await user.type(field('Usuario'), ' AnaM_99 ');
@@ -196,14 +197,14 @@ describe('RegisterScreen', () => {
     await user.type(field('Contraseña'), ' con espacios ');
     await user.click(screen.getByRole('button', { name: 'Crear cuenta' }));
     expect(await result).toBe(true);
-    expect(sent('/auth/register')).toEqual([
+    expect(sent(apiPaths.register)).toEqual([
       { name: 'Ana María', username: 'anam_99', email: 'ana.m@correo.test', password: ' con espacios ' },
     ]);
   });
 
   it('sends empty fields to the service and shows its answer', async () => {
     const { user, calls } = open('register', {
-      '/auth/register': json(400, { error: 'Completa todos los campos.' }),
+      [apiPaths.register]: json(400, { error: 'Completa todos los campos.' }),
     });
     await user.click(screen.getByRole('button', { name: 'Crear cuenta' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Completa todos los campos.');
@@ -211,7 +212,7 @@ describe('RegisterScreen', () => {
   });
 
   it('a 200 in place of 201 is a refusal: "Error 200"', async () => {
-    const { user, services } = open('register', { '/auth/register': json(200, { token: 't' }) });
+    const { user, services } = open('register', { [apiPaths.register]: json(200, { token: 't' }) });
     await user.click(screen.getByRole('button', { name: 'Crear cuenta' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error 200');
     expect(services.platform.secrets.has(TOKEN_KEY)).toBe(false);

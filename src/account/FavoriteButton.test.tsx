@@ -5,6 +5,7 @@ import { ApiClient } from '../api';
 import { screens } from '../app/registry';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { FavoriteButton } from './FavoriteButton';
+import { apiPaths } from '../api';
 
 afterEach(() => {
   delete screens.login;
@@ -28,7 +29,7 @@ function setup(
 ) {
   const { fetchImpl, calls } = routeFetch(routes);
   const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
-  if (signedIn) services.session.user = { name: 'Ana' };
+  if (signedIn) services.session.signInAs({ name: 'Ana' });
   renderScreen(() => <FavoriteButton type={type} slug="la-reina" initial={initial} />, services);
   return { services, calls, user: userEvent.setup() };
 }
@@ -51,8 +52,8 @@ describe('FavoriteButton', () => {
   });
 
   it.each([
-    ['movie', '/cafe/la-reina/favorito'],
-    ['series', '/limon/la-reina/favorito'],
+    ['movie', apiPaths.movieFavorite('la-reina')],
+    ['series', apiPaths.seriesFavorite('la-reina')],
   ] as const)('a %s changes label only when the service answers', async (type, path) => {
     const pending = deferred();
     const { user, calls } = setup({ [path]: () => pending.promise }, { type });
@@ -65,7 +66,7 @@ describe('FavoriteButton', () => {
   });
 
   it("adopts the service's value, not the negation of the old one", async () => {
-    const { user } = setup({ '/cafe/la-reina/favorito': { isFavorite: false } });
+    const { user } = setup({ [apiPaths.movieFavorite('la-reina')]: { isFavorite: false } });
     await user.click(button());
     await act(async () => {});
     expect(button()).toHaveTextContent('Añadir a favoritos');
@@ -73,7 +74,10 @@ describe('FavoriteButton', () => {
 
   it('two quick taps send one request', async () => {
     const pending = deferred();
-    const { user, calls } = setup({ '/cafe/la-reina/favorito': () => pending.promise }, { initial: true });
+    const { user, calls } = setup(
+      { [apiPaths.movieFavorite('la-reina')]: () => pending.promise },
+      { initial: true },
+    );
     await user.click(button());
     await user.click(button());
     expect(calls).toHaveLength(1);
@@ -89,7 +93,7 @@ describe('FavoriteButton', () => {
     let fail = true;
     const { user, calls } = setup(
       {
-        '/cafe/la-reina/favorito': () =>
+        [apiPaths.movieFavorite('la-reina')]: () =>
           fail ? failing() : new Response('{"isFavorite":false}', { status: 200 }),
       },
       { initial: true },

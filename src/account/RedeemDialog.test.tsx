@@ -7,6 +7,7 @@ import { useEntry } from '../toolkit/NavigatorHost';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { showRedeemDialog } from './RedeemDialog';
 import { TOKEN_KEY } from './TokenStore';
+import { apiPaths } from '../api';
 
 afterEach(() => {
   delete screens.login;
@@ -17,7 +18,7 @@ const raw = (status: number, body: string) => () => new Response(body, { status 
 const me = { user: { name: 'Ana' }, premium: false };
 
 async function openDialog(routes: Routes, { signedIn = true } = {}) {
-  const { fetchImpl, calls } = routeFetch({ '/auth/me': me, ...routes });
+  const { fetchImpl, calls } = routeFetch({ [apiPaths.me]: me, ...routes });
   const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
   if (signedIn) {
     services.platform.secrets.set(TOKEN_KEY, 'tok');
@@ -30,7 +31,7 @@ async function openDialog(routes: Routes, { signedIn = true } = {}) {
   });
   const redeemed = () =>
     calls
-      .filter((c) => c.path === '/redeem')
+      .filter((c) => c.path === apiPaths.redeem)
       .map((c) => JSON.parse(new TextDecoder().decode(c.init.body as Uint8Array)) as { code: string });
   return { services, calls, redeemed, closed, user: userEvent.setup() };
 }
@@ -39,7 +40,9 @@ const codeField = () => screen.getByLabelText('Código');
 
 describe('redeem form', () => {
   it('turns letters to capitals as typed and sends the code without surrounding spaces', async () => {
-    const { user, redeemed } = await openDialog({ '/redeem': { ok: true, planName: 'Anual', days: 30 } });
+    const { user, redeemed } = await openDialog({
+      [apiPaths.redeem]: { ok: true, planName: 'Anual', days: 30 },
+    });
     expect(screen.getByText('Activa tu premium con un código')).toBeInTheDocument();
     await user.type(codeField(), 'vel-ab12 cd ');
     expect(codeField()).toHaveValue('VEL-AB12 CD ');
@@ -82,7 +85,7 @@ describe('redeem form', () => {
       'Sin conexión. Inténtalo de nuevo.',
     ],
   ])('%s → its message, the code stays for correction', async (_n, answer, message) => {
-    const { user } = await openDialog({ '/redeem': answer });
+    const { user } = await openDialog({ [apiPaths.redeem]: answer });
     await user.type(codeField(), 'vel-1');
     await user.click(screen.getByRole('button', { name: 'Canjear' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -95,7 +98,7 @@ describe('redeem form', () => {
     [{ ok: true, planName: 'Mensual', days: 1 }, 'Mensual', '1 día de premium'],
     [{ ok: true, planName: 'Anual', days: 30 }, 'Anual', '30 días de premium'],
   ])('success %j shows %s and %s', async (body, plan, days) => {
-    const { user } = await openDialog({ '/redeem': body });
+    const { user } = await openDialog({ [apiPaths.redeem]: body });
     await user.type(codeField(), 'X');
     await user.click(screen.getByRole('button', { name: 'Canjear' }));
     expect(await screen.findByText('Tu código se canjeó correctamente')).toBeInTheDocument();
@@ -104,7 +107,7 @@ describe('redeem form', () => {
   });
 
   it('a fractional number of days is shown without its fraction', async () => {
-    const { user } = await openDialog({ '/redeem': raw(200, '{"ok":true,"days":7.9}') });
+    const { user } = await openDialog({ [apiPaths.redeem]: raw(200, '{"ok":true,"days":7.9}') });
     await user.type(codeField(), 'X');
     await user.click(screen.getByRole('button', { name: 'Canjear' }));
     expect(await screen.findByText('7 días de premium')).toBeInTheDocument();
@@ -112,12 +115,12 @@ describe('redeem form', () => {
 
   it('an accepted code refreshes the session, and "Listo" closes the dialog', async () => {
     const { user, calls, closed, services } = await openDialog({
-      '/redeem': { ok: true, days: 30 },
+      [apiPaths.redeem]: { ok: true, days: 30 },
     });
     await user.type(codeField(), 'X');
     await user.click(screen.getByRole('button', { name: 'Canjear' }));
     await screen.findByText('¡Premium activado!');
-    expect(calls.map((c) => c.path)).toEqual(['/auth/me', '/redeem', '/auth/me']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.me, apiPaths.redeem, apiPaths.me]);
     await user.click(screen.getByRole('button', { name: 'Listo' }));
     await closed;
     expect(services.navigator.getEntries()).toHaveLength(1);
@@ -126,11 +129,11 @@ describe('redeem form', () => {
   it('an accepted code whose profile refresh fails still shows success but signs out', async () => {
     let profileCalls = 0;
     const { user, services } = await openDialog({
-      '/auth/me': () =>
+      [apiPaths.me]: () =>
         new Response(JSON.stringify(profileCalls++ === 0 ? me : { error: 'x' }), {
           status: profileCalls === 1 ? 200 : 500,
         }),
-      '/redeem': { ok: true, days: 30 },
+      [apiPaths.redeem]: { ok: true, days: 30 },
     });
     expect(services.session.isSignedIn).toBe(true);
     await user.type(codeField(), 'X');
@@ -142,7 +145,7 @@ describe('redeem form', () => {
   it('the keyboard action submits, but not while busy', async () => {
     let release!: () => void;
     const { user, redeemed } = await openDialog({
-      '/redeem': () =>
+      [apiPaths.redeem]: () =>
         new Promise<Response>((resolve) => {
           release = () => resolve(new Response('{"ok":false,"message":"No"}', { status: 400 }));
         }),

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import XIcon from 'lucide-react/icons/x';
 import { optNumber, optText } from '../api';
 import { useServices, type Services } from '../app/services';
@@ -10,6 +10,7 @@ import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
 import './form/BusyButton.css';
 import './RedeemDialog.css';
+import { useStore } from '../toolkit/store';
 
 /** Opens the redeem dialog; settles when it closes. */
 export async function showRedeemDialog(services: Services): Promise<void> {
@@ -54,7 +55,7 @@ export function RedeemDialog() {
   const services = useServices();
   const { session } = services;
   const entry = useEntry();
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
+  useStore(session);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fake';
 import { routeFetch, testSettings } from '../test/services';
 import { SessionState } from './SessionState';
 import { TOKEN_KEY, TokenStore } from './TokenStore';
+import { apiPaths } from '../api';
 
 type Routes = Parameters<typeof routeFetch>[0];
 
@@ -18,7 +19,7 @@ function setup(routes: Routes, stored?: string) {
     premium: session.isPremium,
     token: api.token,
   }));
-  session.addListener(notified);
+  session.subscribe(notified);
   return { api, platform, session, calls, notified };
 }
 
@@ -42,7 +43,7 @@ describe('restore', () => {
   it('with a stored token sends it as bearer and signs in', async () => {
     const { session, calls, notified, api } = setup(
       {
-        '/auth/me': {
+        [apiPaths.me]: {
           user,
           premium: true,
           subscription: { planName: 'Anual', endDate: '2026-03-05T10:00:00Z' },
@@ -64,7 +65,7 @@ describe('restore', () => {
     ['a 401', status(401)],
     ['no connection', offline],
   ])('after %s ends signed out and deletes the stored token, silently', async (_n, answer) => {
-    const { session, platform, api, notified } = setup({ '/auth/me': answer }, 'tok-old');
+    const { session, platform, api, notified } = setup({ [apiPaths.me]: answer }, 'tok-old');
     await expect(session.restore()).resolves.toBeUndefined();
     expect(session.isSignedIn).toBe(false);
     expect(api.token).toBeNull();
@@ -98,7 +99,7 @@ describe('refresh reads the profile', () => {
       { premium: true, planName: null, endDate: 'set' },
     ],
   ])('%s', async (_n, body, expected) => {
-    const { session } = setup({ '/auth/me': body }, 't');
+    const { session } = setup({ [apiPaths.me]: body }, 't');
     await session.restore();
     expect(session.isSignedIn).toBe(true);
     expect(session.isPremium).toBe(expected.premium);
@@ -114,7 +115,7 @@ describe('refresh reads the profile', () => {
     ['"subscription" of the wrong kind', { user, subscription: [1] }],
     ['an "endDate" number', { user, subscription: { endDate: 5 } }],
   ])('%s signs out', async (_n, body) => {
-    const { session, platform } = setup({ '/auth/me': body }, 't');
+    const { session, platform } = setup({ [apiPaths.me]: body }, 't');
     await session.restore();
     expect(session.isSignedIn).toBe(false);
     expect(platform.secrets.has(TOKEN_KEY)).toBe(false);
@@ -122,7 +123,7 @@ describe('refresh reads the profile', () => {
 
   it('a failed refresh after a premium session clears every field', async () => {
     let answer: () => Response = status(200, { user, premium: true, subscription: { planName: 'A' } });
-    const { session } = setup({ '/auth/me': () => answer() }, 't');
+    const { session } = setup({ [apiPaths.me]: () => answer() }, 't');
     await session.restore();
     expect(session.isPremium).toBe(true);
     answer = status(500);
@@ -136,7 +137,7 @@ describe('refresh reads the profile', () => {
   });
 
   it('refreshIfSignedIn does nothing without a token', async () => {
-    const { session, calls, notified } = setup({ '/auth/me': { user } });
+    const { session, calls, notified } = setup({ [apiPaths.me]: { user } });
     await session.refreshIfSignedIn();
     expect(calls).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
@@ -146,8 +147,8 @@ describe('refresh reads the profile', () => {
 describe('sign-in and registration', () => {
   it('a login adopts and stores the token, then reads the profile', async () => {
     const { api, session, platform, calls } = setup({
-      '/auth/login': { token: 'new-tok' },
-      '/auth/me': { user },
+      [apiPaths.login]: { token: 'new-tok' },
+      [apiPaths.me]: { user },
     });
     const response = await api.login('ana', 'secreta', false);
     expect(JSON.parse(new TextDecoder().decode(calls[0].init.body as Uint8Array))).toEqual({
@@ -161,7 +162,7 @@ describe('sign-in and registration', () => {
   });
 
   it('a 200 login without "token" leaves no token set', async () => {
-    const { api } = setup({ '/auth/login': { user } });
+    const { api } = setup({ [apiPaths.login]: { user } });
     api.token = 'previous';
     const response = await api.login('ana', 'x', true);
     expect(response.token).toBeUndefined();
@@ -176,14 +177,14 @@ describe('sign-in and registration', () => {
       'Ese correo ya está registrado.',
     ],
   ])('registration answered with %s is an ApiError', async (_n, answer, message) => {
-    const { api } = setup({ '/auth/register': answer });
+    const { api } = setup({ [apiPaths.register]: answer });
     const failure = await api.register('Ana', 'ana', 'a@b.c', 'x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).message).toBe(message);
   });
 
   it('a login followed by a failing profile stores the token and deletes it again', async () => {
-    const { session, platform } = setup({ '/auth/me': status(503) });
+    const { session, platform } = setup({ [apiPaths.me]: status(503) });
     const writes: string[] = [];
     const set = platform.secureStorage.set;
     platform.secureStorage.set = async (k, v) => {
@@ -199,7 +200,7 @@ describe('sign-in and registration', () => {
 
 describe('logout', () => {
   async function signedIn(logoutAnswer: Routes[string]) {
-    const s = setup({ '/auth/me': { user, premium: true }, '/auth/logout': logoutAnswer }, 'tok');
+    const s = setup({ [apiPaths.me]: { user, premium: true }, [apiPaths.logout]: logoutAnswer }, 'tok');
     await s.session.restore();
     s.notified.mockClear();
     s.calls.length = 0;
@@ -212,7 +213,7 @@ describe('logout', () => {
   ])('%s signs out locally and deletes the token', async (_n, answer) => {
     const { session, api, platform, calls, notified } = await signedIn(answer);
     await session.logout();
-    expect(calls.map((c) => c.path)).toEqual(['/auth/logout']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.logout]);
     expect(api.token).toBeNull();
     expect(platform.secrets.has(TOKEN_KEY)).toBe(false);
     expect(session.isSignedIn).toBe(false);
@@ -242,7 +243,7 @@ describe('flows that overlap', () => {
 
   it("a sign-in during the start-up refresh survives the old token's late refusal", async () => {
     const me = deferredMe();
-    const { session, platform, api, notified } = setup({ '/auth/me': me.route }, 'expired');
+    const { session, platform, api, notified } = setup({ [apiPaths.me]: me.route }, 'expired');
     const restoring = session.restore();
     await me.sent(1);
     const signingIn = session.signInWithToken('fresh');
@@ -259,7 +260,10 @@ describe('flows that overlap', () => {
 
   it('a sign-out during a refresh is not undone by its late answer', async () => {
     const me = deferredMe();
-    const { session, api, platform } = setup({ '/auth/me': me.route, '/auth/logout': { ok: true } }, 'tok');
+    const { session, api, platform } = setup(
+      { [apiPaths.me]: me.route, [apiPaths.logout]: { ok: true } },
+      'tok',
+    );
     const restoring = session.restore();
     await me.sent(1);
     await session.logout();

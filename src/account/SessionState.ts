@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api';
 import { optBool, optObject, optText, reqObject, type JsonObject } from '../api';
 import { parseIsoDateTime, type IsoDateTime } from './isoDateTime';
+import { Listeners, type ReadableStore } from '../toolkit/store';
 import type { TokenStore } from './TokenStore';
 
 /** The "user" object of the profile, kept whole; readers use its optional "name" and "email" texts. */
@@ -14,6 +15,16 @@ interface Profile {
   planName: string | null;
   endDate: IsoDateTime | null;
 }
+
+/** Who the user is at one moment; a new object at every notification. */
+export interface SessionSnapshot {
+  readonly user: UserProfile | null;
+  readonly isPremium: boolean;
+  readonly planName: string | null;
+  readonly endDate: IsoDateTime | null;
+}
+
+const SIGNED_OUT: SessionSnapshot = { user: null, isPremium: false, planName: null, endDate: null };
 
 function readProfile(me: JsonObject): Profile {
   const user = reqObject(me, 'user');
@@ -30,37 +41,44 @@ function readProfile(me: JsonObject): Profile {
  * `restore` finishes. Listeners hear only the ends of restore, refresh and logout, never a half-changed
  * state. The token lives in `ApiClient.token` (memory) and the `TokenStore` (disk); this object writes both.
  */
-export class SessionState {
-  user: UserProfile | null = null;
-  isPremium = false;
-  planName: string | null = null;
-  endDate: IsoDateTime | null = null;
-
-  private readonly listeners = new Set<SessionListener>();
-  private version = 0;
+export class SessionState implements ReadableStore<SessionSnapshot> {
+  private current: SessionSnapshot = SIGNED_OUT;
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly api: ApiClient,
     private readonly tokens: TokenStore,
   ) {}
 
+  get user(): UserProfile | null {
+    return this.current.user;
+  }
+
+  get isPremium(): boolean {
+    return this.current.isPremium;
+  }
+
+  get planName(): string | null {
+    return this.current.planName;
+  }
+
+  get endDate(): IsoDateTime | null {
+    return this.current.endDate;
+  }
+
   get isSignedIn(): boolean {
-    return this.user !== null;
+    return this.current.user !== null;
   }
 
-  addListener(listener: SessionListener): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
+  /** The state now, for `useStore(session)`. */
+  readonly get = (): SessionSnapshot => this.current;
 
-  /** For useSyncExternalStore: changes at every notification. */
-  getVersion = (): number => this.version;
+  readonly subscribe = (listener: SessionListener): (() => void) => this.listeners.add(listener);
 
-  subscribe = (listener: SessionListener): (() => void) => this.addListener(listener);
-
-  protected notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  /** Ends a restore, refresh or logout: the listeners hear of it even when nothing changed. */
+  protected publish(next: SessionSnapshot = this.current): void {
+    this.current = { ...next };
+    this.listeners.notify();
   }
 
   async restore(): Promise<void> {
@@ -75,7 +93,7 @@ export class SessionState {
     } catch {
       // Unreadable storage: stay signed out and let the app go on.
     }
-    this.notify();
+    this.publish();
   }
 
   /**
@@ -94,19 +112,15 @@ export class SessionState {
     } catch {
       profile = null;
     }
-    if (this.api.token === token) {
-      if (profile) {
-        this.user = profile.user;
-        this.isPremium = profile.isPremium;
-        this.planName = profile.planName;
-        this.endDate = profile.endDate;
-      } else {
-        this.clear();
-        this.api.token = null;
-        await this.tokens.remove().catch(() => {});
-      }
+    if (this.api.token !== token) {
+      this.publish();
+    } else if (profile) {
+      this.publish(profile);
+    } else {
+      this.api.token = null;
+      await this.tokens.remove().catch(() => {});
+      this.publish(SIGNED_OUT);
     }
-    this.notify();
   }
 
   async refreshIfSignedIn(): Promise<void> {
@@ -131,14 +145,6 @@ export class SessionState {
       this.api.token = null;
     }
     await this.tokens.remove().catch(() => {});
-    this.clear();
-    this.notify();
-  }
-
-  private clear(): void {
-    this.user = null;
-    this.isPremium = false;
-    this.planName = null;
-    this.endDate = null;
+    this.publish(SIGNED_OUT);
   }
 }

@@ -5,9 +5,10 @@ import { createFakeAdsSdk } from '../test/fakeAdsSdk';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { AdManager } from './AdManager';
 import { BannerSlot } from './BannerSlot';
+import { apiPaths } from '../api';
 
 function setup(units: Array<{ placement: string; format: string; adUnitId: string | null }>) {
-  const { fetchImpl } = routeFetch({ '/app-ads': { ads: units } });
+  const { fetchImpl } = routeFetch({ [apiPaths.adPlacements]: { ads: units } });
   const api = new ApiClient(testSettings, fetchImpl);
   const fake = createFakeAdsSdk();
   const ads = new AdManager(api, fake.sdk);

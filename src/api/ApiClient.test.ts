@@ -116,3 +116,46 @@ describe('standard headers', () => {
     expect(seen[0].headers).not.toHaveProperty('Authorization');
   });
 });
+
+// This file imports no area module: each operation must exist on a client built on its own. The paths
+// are written out: they are the service's, and this is where the table in paths.ts is checked against them.
+describe('every operation is a member of the client', () => {
+  it.each([
+    ['getHome', (api: ApiClient) => api.getHome(), 'GET', '/home'],
+    ['getTop5', (api: ApiClient) => api.getTop5('month'), 'GET', '/top5?period=month'],
+    ['getMovieDetail', (api: ApiClient) => api.getMovieDetail('la-isla'), 'GET', '/cafe/la-isla'],
+    ['getSeriesDetail', (api: ApiClient) => api.getSeriesDetail('mar'), 'GET', '/limon/mar'],
+    ['listMovies', (api: ApiClient) => api.listMovies(2, '', 'views'), 'GET', '/cusco?sort=views&page=2'],
+    ['listSeries', (api: ApiClient) => api.listSeries(1, '', 'newest'), 'GET', '/machu?sort=newest&page=1'],
+    ['listGenres', (api: ApiClient) => api.listGenres(), 'GET', '/arequipa'],
+    [
+      'getGenrePage',
+      (api: ApiClient) => api.getGenrePage('drama', 3, 'tv'),
+      'GET',
+      '/arequipa/drama?type=tv&page=3',
+    ],
+    ['toggleMovieFavorite', (api: ApiClient) => api.toggleMovieFavorite('x'), 'POST', '/cafe/x/favorito'],
+    ['toggleSeriesFavorite', (api: ApiClient) => api.toggleSeriesFavorite('y'), 'POST', '/limon/y/favorito'],
+    ['search', (api: ApiClient) => api.search('', 'all'), 'GET', '/puno'],
+    ['requestTitle', (api: ApiClient) => api.requestTitle(7, 'movie'), 'POST', '/puno/solicitar'],
+    ['getChannels', (api: ApiClient) => api.getChannels(4), 'GET', '/tacna?page=4'],
+    ['getChannelDetail', (api: ApiClient) => api.getChannelDetail('canal 1'), 'GET', '/chocolate/canal%201'],
+    ['getStream', (api: ApiClient) => api.getStream('h1'), 'GET', '/stream/h1'],
+    ['getChannelStream', (api: ApiClient) => api.getChannelStream('h2'), 'GET', '/chocolate/stream/h2'],
+    ['getSmartlink', (api: ApiClient) => api.getSmartlink(), 'GET', '/smartlink'],
+    ['sendHeartbeat', (api: ApiClient) => api.sendHeartbeat('s', {}), 'POST', '/viewers/heartbeat'],
+    ['sendLeave', (api: ApiClient) => api.sendLeave('s'), 'POST', '/viewers/leave'],
+    ['getAppVersion', (api: ApiClient) => api.getAppVersion(), 'GET', '/app-version'],
+    ['getAdPlacements', (api: ApiClient) => api.getAdPlacements(), 'GET', '/app-ads'],
+    ['fetchMe', (api: ApiClient) => api.fetchMe(), 'GET', '/auth/me'],
+    ['login', (api: ApiClient) => api.login('ana', 'clave', true), 'POST', '/auth/login'],
+    ['register', (api: ApiClient) => api.register('Ana', 'ana', 'a@b.c', 'clave'), 'POST', '/auth/register'],
+    ['logout', (api: ApiClient) => api.logout(), 'POST', '/auth/logout'],
+    ['redeemCode', (api: ApiClient) => api.redeemCode('ABC'), 'POST', '/redeem'],
+  ] as const)('%s sends %s to its endpoint', async (_name, call, method, path) => {
+    const { api, calls } = clientAnswering(200, '{}');
+    // The empty body may not decode: only the request matters here.
+    await call(api).catch(() => {});
+    expect(calls.map((c) => [c.init.method, c.url])).toEqual([[method, `https://svc.test/api/v1${path}`]]);
+  });
+});

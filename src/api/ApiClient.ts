@@ -1,120 +1,138 @@
-import {
-  DecodeError,
-  decodeUtf8,
-  isJsonObject,
-  optText,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-} from './json';
-import { settings as defaultSettings, type Settings } from './settings';
-import { asTransportError, transportFailureText } from './transportFailure';
+import * as ads from './ads';
+import * as auth from './auth';
+import * as catalogue from './catalogue';
+import * as channels from './channels';
+import * as home from './home';
+import * as redeem from './redeem';
+import * as search from './search';
+import * as streams from './streams';
+import type { AdPlacement } from './ads';
+import type { ChannelDetail } from './channels';
+import type {
+  Genre,
+  GenrePage,
+  GenrePageType,
+  ListSort,
+  MovieDetail,
+  PagedResult,
+  SeriesDetail,
+} from './catalogue';
+import type { ChannelSummary, HomeFeed, MovieSummary, SeriesSummary, TitleRef, TopPeriod } from './home';
+import type { JsonObject } from './json';
+import type { SearchResponse, SearchType } from './search';
+import type { ChannelStream, StreamSource } from './streams';
+import { ServiceTransport, type RawResponse } from './transport';
+import type { AppVersionInfo } from './version';
+import * as version from './version';
 
-/** A request the service refused: its HTTP status and the service's own message. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The response as it came: status and body bytes. */
-export interface RawResponse {
-  status: number;
-  body: Uint8Array;
-}
-
-/** The HTTP client: the platform's fetch in the app, a fake in tests. */
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
-/** Exported so the rest of the app can show any failure the same way (no connection in our own words). */
-export function failureText(error: unknown): string {
-  const transport = transportFailureText(error);
-  if (transport !== undefined) return transport;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { ApiError, failureText, ServiceTransport, type FetchLike, type RawResponse } from './transport';
 
 /**
- * Every request to the service goes through one ApiClient: it adds the standard headers, carries the
- * bearer token and turns refused requests into ApiError. Endpoint operations live in the per-area
- * modules under api/ and are attached to this class (see api/index.ts), so each area owns its records.
+ * The one client of the service. Every endpoint operation is a member, declared here and carried out by
+ * its area's module (which owns the records and their readers), so each one exists as soon as a client
+ * does, whichever modules were imported.
  */
-export class ApiClient {
-  readonly apiBase: string;
-  /** Bearer token of the signed-in user; written only by the session. */
-  token: string | null = null;
-
-  private readonly fetchImpl: FetchLike;
-
-  constructor(
-    readonly settings: Settings = defaultSettings,
-    fetchImpl?: FetchLike,
-  ) {
-    this.apiBase = settings.serviceOrigin + '/api/v1';
-    // One client for the whole process, so connections to the service are reused.
-    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+export class ApiClient extends ServiceTransport {
+  // ---- home
+  getHome(): Promise<HomeFeed> {
+    return home.getHome(this);
   }
-
-  /** Built at the moment of each request, so a token set later affects only later requests. */
-  standardHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'X-App-Key': this.settings.appKey,
-      'Content-Type': 'application/json',
-    };
-    if (this.token !== null) headers['Authorization'] = 'Bearer ' + this.token;
-    return headers;
+  getTop5(period: TopPeriod): Promise<TitleRef[]> {
+    return home.getTop5(this, period);
   }
-
-  private address(path: string): string {
-    // Plain concatenation then parsing: callers escape what they put into paths and queries.
-    return new URL(this.apiBase + path).toString();
+  // ---- catalogue
+  getMovieDetail(slug: string): Promise<MovieDetail> {
+    return catalogue.getMovieDetail(this, slug);
   }
-
-  private async send(
-    method: 'GET' | 'POST',
-    path: string,
-    body?: JsonObject | Record<string, unknown>,
+  getSeriesDetail(slug: string): Promise<SeriesDetail> {
+    return catalogue.getSeriesDetail(this, slug);
+  }
+  listMovies(page: number, query: string, sort: ListSort): Promise<PagedResult<MovieSummary>> {
+    return catalogue.listMovies(this, page, query, sort);
+  }
+  listSeries(page: number, query: string, sort: ListSort): Promise<PagedResult<SeriesSummary>> {
+    return catalogue.listSeries(this, page, query, sort);
+  }
+  listGenres(): Promise<Genre[]> {
+    return catalogue.listGenres(this);
+  }
+  getGenrePage(slug: string, page: number, type: GenrePageType): Promise<GenrePage> {
+    return catalogue.getGenrePage(this, slug, page, type);
+  }
+  /** Flips the signed-in user's favourite; resolves with the new state. */
+  toggleMovieFavorite(slug: string): Promise<boolean> {
+    return catalogue.toggleMovieFavorite(this, slug);
+  }
+  toggleSeriesFavorite(slug: string): Promise<boolean> {
+    return catalogue.toggleSeriesFavorite(this, slug);
+  }
+  // ---- search
+  search(query: string, type: SearchType): Promise<SearchResponse> {
+    return search.search(this, query, type);
+  }
+  /** Asks the service to add a title; a refusal is an ApiError whose message carries the reason code. */
+  requestTitle(tmdbId: number, type: string): Promise<void> {
+    return search.requestTitle(this, tmdbId, type);
+  }
+  // ---- channels
+  /** One page of the live channel grid (pages count from 1). */
+  getChannels(page: number): Promise<PagedResult<ChannelSummary>> {
+    return channels.getChannels(this, page);
+  }
+  getChannelDetail(slug: string): Promise<ChannelDetail> {
+    return channels.getChannelDetail(this, slug);
+  }
+  // ---- streams
+  getStream(hash: string): Promise<StreamSource> {
+    return streams.getStream(this, hash);
+  }
+  getChannelStream(hash: string): Promise<ChannelStream> {
+    return streams.getChannelStream(this, hash);
+  }
+  /** The sponsored address of the unlock step, or null when the service has none. */
+  getSmartlink(): Promise<string | null> {
+    return streams.getSmartlink(this);
+  }
+  /** The answer is not read; callers ignore failures. */
+  sendHeartbeat(
+    sessionId: string,
+    target: { readonly mediaHash?: string; readonly channelId?: number },
   ): Promise<RawResponse> {
-    const init: RequestInit = { method, headers: this.standardHeaders() };
-    if (body !== undefined) init.body = new TextEncoder().encode(stringifyJson(body));
-    try {
-      const response = await this.fetchImpl(this.address(path), init);
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      // No answer (or one cut off mid-body): a transport failure, never a refusal by the service.
-      throw asTransportError(error);
-    }
+    return streams.sendHeartbeat(this, sessionId, target);
   }
-
-  async getJson(path: string): Promise<JsonObject> {
-    return this.decodeResponse(await this.send('GET', path), 200);
+  sendLeave(sessionId: string): Promise<RawResponse> {
+    return streams.sendLeave(this, sessionId);
   }
-
-  async postJson(path: string, body: Record<string, unknown>, expectedStatus = 200): Promise<JsonObject> {
-    return this.decodeResponse(await this.send('POST', path, body), expectedStatus);
+  // ---- version
+  getAppVersion(): Promise<AppVersionInfo> {
+    return version.getAppVersion(this);
   }
-
-  /** No status check and no decoding: the caller reads the response itself. */
-  postRaw(path: string, body: Record<string, unknown>): Promise<RawResponse> {
-    return this.send('POST', path, body);
+  // ---- ads
+  getAdPlacements(): Promise<AdPlacement[]> {
+    return ads.getAdPlacements(this);
   }
-
-  /** The body is decoded and parsed before the status is looked at: a non-JSON body fails whatever the status. */
-  decodeResponse(response: RawResponse, expectedStatus: number): JsonObject {
-    const value = parseJson(decodeUtf8(response.body));
-    if (response.status === expectedStatus) {
-      if (!isJsonObject(value)) throw new DecodeError('La respuesta no es un objeto JSON');
-      return value;
-    }
-    const message = isJsonObject(value) ? optText(value, 'error')?.trim() : undefined;
-    // A blank "error" would leave an empty error line on screen.
-    throw new ApiError(response.status, message || 'Error ' + String(response.status));
+  // ---- auth
+  /** The signed-in user's profile and subscription, as the service sent it. */
+  fetchMe(): Promise<JsonObject> {
+    return auth.fetchMe(this);
+  }
+  /** Signs in by user name or e-mail; adopts the answer's token (or none) and returns the whole answer. */
+  login(identifier: string, password: string, remember: boolean): Promise<JsonObject> {
+    return auth.login(this, identifier, password, remember);
+  }
+  /** Creates an account (the service answers 201); adopts its token like `login`. */
+  register(name: string, username: string, email: string, password: string): Promise<JsonObject> {
+    return auth.register(this, name, username, email, password);
+  }
+  logout(): Promise<void> {
+    return auth.logout(this);
+  }
+  // ---- redeem
+  /**
+   * Sends a premium code. Refusals come with an error status and a JSON body that says why, so the body
+   * is read whatever the status; only a non-JSON body or no connection fails.
+   */
+  redeemCode(code: string): Promise<JsonObject> {
+    return redeem.redeemCode(this, code);
   }
 }

@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { optText, readObjects, reqList, type JsonObject } from './json';
 
 /** One entry of the service's ad configuration. */
@@ -16,13 +17,7 @@ export function readAdPlacement(o: JsonObject): AdPlacement {
   };
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    getAdPlacements(): Promise<AdPlacement[]>;
-  }
-}
-
-ApiClient.prototype.getAdPlacements = async function (this: ApiClient) {
-  const body = await this.getJson('/app-ads');
+export async function getAdPlacements(http: ServiceTransport): Promise<AdPlacement[]> {
+  const body = await http.getJson(apiPaths.adPlacements);
   return readObjects(reqList(body, 'ads'), 'ads', readAdPlacement);
-};
+}

@@ -1,47 +1,39 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import type { JsonObject } from './json';
 
-declare module './ApiClient' {
-  interface ApiClient {
-    /** The signed-in user's profile and subscription, as the service sent it. */
-    fetchMe(): Promise<JsonObject>;
-    /** Signs in by user name or e-mail; adopts the answer's token (or none) and returns the whole answer. */
-    login(identifier: string, password: string, remember: boolean): Promise<JsonObject>;
-    /** Creates an account (the service answers 201); adopts its token like `login`. */
-    register(name: string, username: string, email: string, password: string): Promise<JsonObject>;
-    logout(): Promise<void>;
-  }
-}
-
-function adoptToken(api: ApiClient, response: JsonObject): JsonObject {
+function adoptToken(api: ServiceTransport, response: JsonObject): JsonObject {
   const token = response['token'];
   api.token = typeof token === 'string' ? token : null;
   return response;
 }
 
-ApiClient.prototype.fetchMe = function (this: ApiClient) {
-  return this.getJson('/auth/me');
-};
+/** The signed-in user's profile and subscription, as the service sent it. */
+export function fetchMe(http: ServiceTransport): Promise<JsonObject> {
+  return http.getJson(apiPaths.me);
+}
 
-ApiClient.prototype.login = async function (
-  this: ApiClient,
+/** Signs in by user name or e-mail; adopts the answer's token (or none) and returns the whole answer. */
+export async function login(
+  http: ServiceTransport,
   identifier: string,
   password: string,
   remember: boolean,
-) {
-  return adoptToken(this, await this.postJson('/auth/login', { identifier, password, remember }));
-};
+): Promise<JsonObject> {
+  return adoptToken(http, await http.postJson(apiPaths.login, { identifier, password, remember }));
+}
 
-ApiClient.prototype.register = async function (
-  this: ApiClient,
+/** Creates an account (the service answers 201); adopts its token like `login`. */
+export async function register(
+  http: ServiceTransport,
   name: string,
   username: string,
   email: string,
   password: string,
-) {
-  return adoptToken(this, await this.postJson('/auth/register', { name, username, email, password }, 201));
-};
+): Promise<JsonObject> {
+  return adoptToken(http, await http.postJson(apiPaths.register, { name, username, email, password }, 201));
+}
 
-ApiClient.prototype.logout = async function (this: ApiClient) {
-  await this.postJson('/auth/logout', {});
-};
+export async function logout(http: ServiceTransport): Promise<void> {
+  await http.postJson(apiPaths.logout, {});
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient, type FetchLike } from './ApiClient';
-import './catalogue';
 import { readGenre, readGenrePage, readMovieDetail, readPagedResult, readSeriesDetail } from './catalogue';
 import { readMovieSummary } from './home';
 import { DecodeError, parseJson, type JsonObject } from './json';

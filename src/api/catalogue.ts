@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { readMovieSummary, readSeriesSummary, type MovieSummary, type SeriesSummary } from './home';
 import {
   encodeQuery,
@@ -214,49 +215,57 @@ export function listQuery(page: number, query: string, sort: ListSort): string {
   return '?' + encodeQuery(params);
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    getMovieDetail(slug: string): Promise<MovieDetail>;
-    getSeriesDetail(slug: string): Promise<SeriesDetail>;
-    listMovies(page: number, query: string, sort: ListSort): Promise<PagedResult<MovieSummary>>;
-    listSeries(page: number, query: string, sort: ListSort): Promise<PagedResult<SeriesSummary>>;
-    listGenres(): Promise<Genre[]>;
-    getGenrePage(slug: string, page: number, type: GenrePageType): Promise<GenrePage>;
-    /** Flips the signed-in user's favourite; resolves with the new state. */
-    toggleMovieFavorite(slug: string): Promise<boolean>;
-    toggleSeriesFavorite(slug: string): Promise<boolean>;
-  }
+// Slugs and the genre-page type are appended as the service handed them out.
+export async function getMovieDetail(http: ServiceTransport, slug: string): Promise<MovieDetail> {
+  return readMovieDetail(await http.getJson(apiPaths.movie(slug)));
 }
 
-// Slugs and the genre-page type are appended as the service handed them out.
-ApiClient.prototype.getMovieDetail = async function (this: ApiClient, slug: string) {
-  return readMovieDetail(await this.getJson('/cafe/' + slug));
-};
+export async function getSeriesDetail(http: ServiceTransport, slug: string): Promise<SeriesDetail> {
+  return readSeriesDetail(await http.getJson(apiPaths.seriesDetail(slug)));
+}
 
-ApiClient.prototype.getSeriesDetail = async function (this: ApiClient, slug: string) {
-  return readSeriesDetail(await this.getJson('/limon/' + slug));
-};
+export async function listMovies(
+  http: ServiceTransport,
+  page: number,
+  query: string,
+  sort: ListSort,
+): Promise<PagedResult<MovieSummary>> {
+  return readPagedResult(
+    await http.getJson(apiPaths.movies + listQuery(page, query, sort)),
+    readMovieSummary,
+  );
+}
 
-ApiClient.prototype.listMovies = async function (this: ApiClient, page, query, sort) {
-  return readPagedResult(await this.getJson('/cusco' + listQuery(page, query, sort)), readMovieSummary);
-};
+export async function listSeries(
+  http: ServiceTransport,
+  page: number,
+  query: string,
+  sort: ListSort,
+): Promise<PagedResult<SeriesSummary>> {
+  return readPagedResult(
+    await http.getJson(apiPaths.series + listQuery(page, query, sort)),
+    readSeriesSummary,
+  );
+}
 
-ApiClient.prototype.listSeries = async function (this: ApiClient, page, query, sort) {
-  return readPagedResult(await this.getJson('/machu' + listQuery(page, query, sort)), readSeriesSummary);
-};
+export async function listGenres(http: ServiceTransport): Promise<Genre[]> {
+  return reqObjects(await http.getJson(apiPaths.genres), 'items', readGenre);
+}
 
-ApiClient.prototype.listGenres = async function (this: ApiClient) {
-  return reqObjects(await this.getJson('/arequipa'), 'items', readGenre);
-};
+export async function getGenrePage(
+  http: ServiceTransport,
+  slug: string,
+  page: number,
+  type: GenrePageType,
+): Promise<GenrePage> {
+  return readGenrePage(await http.getJson(`${apiPaths.genre(slug)}?type=${type}&page=${String(page)}`));
+}
 
-ApiClient.prototype.getGenrePage = async function (this: ApiClient, slug, page, type) {
-  return readGenrePage(await this.getJson(`/arequipa/${slug}?type=${type}&page=${String(page)}`));
-};
+/** Flips the signed-in user's favourite; resolves with the new state. */
+export async function toggleMovieFavorite(http: ServiceTransport, slug: string): Promise<boolean> {
+  return reqBool(await http.postJson(apiPaths.movieFavorite(slug), {}), 'isFavorite');
+}
 
-ApiClient.prototype.toggleMovieFavorite = async function (this: ApiClient, slug: string) {
-  return reqBool(await this.postJson('/cafe/' + slug + '/favorito', {}), 'isFavorite');
-};
-
-ApiClient.prototype.toggleSeriesFavorite = async function (this: ApiClient, slug: string) {
-  return reqBool(await this.postJson('/limon/' + slug + '/favorito', {}), 'isFavorite');
-};
+export async function toggleSeriesFavorite(http: ServiceTransport, slug: string): Promise<boolean> {
+  return reqBool(await http.postJson(apiPaths.seriesFavorite(slug), {}), 'isFavorite');
+}

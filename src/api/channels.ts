@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { readPagedResult, type PagedResult } from './catalogue';
 import { readChannelSummary, readTitleRef, type ChannelSummary, type TitleRef } from './home';
 import { optObjects, optText, reqBool, reqInt, reqObjects, reqText, type JsonObject } from './json';
@@ -30,18 +31,14 @@ export function readChannelDetail(o: JsonObject): ChannelDetail {
   return detail;
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    /** One page of the live channel grid (pages count from 1). */
-    getChannels(page: number): Promise<PagedResult<ChannelSummary>>;
-    getChannelDetail(slug: string): Promise<ChannelDetail>;
-  }
+/** One page of the live channel grid (pages count from 1). */
+export async function getChannels(
+  http: ServiceTransport,
+  page: number,
+): Promise<PagedResult<ChannelSummary>> {
+  return readPagedResult(await http.getJson(apiPaths.channels + '?page=' + String(page)), readChannelSummary);
 }
 
-ApiClient.prototype.getChannels = async function (this: ApiClient, page: number) {
-  return readPagedResult(await this.getJson('/tacna?page=' + String(page)), readChannelSummary);
-};
-
-ApiClient.prototype.getChannelDetail = async function (this: ApiClient, slug: string) {
-  return readChannelDetail(await this.getJson('/chocolate/' + encodeURIComponent(slug)));
-};
+export async function getChannelDetail(http: ServiceTransport, slug: string): Promise<ChannelDetail> {
+  return readChannelDetail(await http.getJson(apiPaths.channel(slug)));
+}

@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import {
   optInt,
   optNumber,
@@ -192,17 +193,10 @@ export function readTop5(o: JsonObject): TitleRef[] {
   return readObjects(reqList(o, 'items'), 'items', readTitleRef);
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    getHome(): Promise<HomeFeed>;
-    getTop5(period: TopPeriod): Promise<TitleRef[]>;
-  }
+export async function getHome(http: ServiceTransport): Promise<HomeFeed> {
+  return readHomeFeed(await http.getJson(apiPaths.home));
 }
 
-ApiClient.prototype.getHome = async function (this: ApiClient): Promise<HomeFeed> {
-  return readHomeFeed(await this.getJson('/home'));
-};
-
-ApiClient.prototype.getTop5 = async function (this: ApiClient, period: TopPeriod): Promise<TitleRef[]> {
-  return readTop5(await this.getJson('/top5?period=' + period));
-};
+export async function getTop5(http: ServiceTransport, period: TopPeriod): Promise<TitleRef[]> {
+  return readTop5(await http.getJson(apiPaths.top5 + '?period=' + period));
+}

@@ -1,15 +1,11 @@
-// Importing the area modules attaches their endpoint operations to ApiClient.
-import './home';
-import './catalogue';
-import './version';
-import './streams';
-import './ads';
-import './auth';
-import './redeem';
-import './search';
-import './channels';
-
-export { ApiClient, ApiError, failureText, type RawResponse, type FetchLike } from './ApiClient';
+export {
+  ApiClient,
+  ApiError,
+  failureText,
+  ServiceTransport,
+  type RawResponse,
+  type FetchLike,
+} from './ApiClient';
 export * from './json';
 export {
   TransportError,
@@ -19,6 +15,7 @@ export {
   type TransportFailureKind,
 } from './transportFailure';
 export { settings, type Settings } from './settings';
+export { apiPaths } from './paths';
 export {
   readHomeFeed,
   readSliderItem,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiError, type FetchLike } from './ApiClient';
 import { DecodeError } from './json';
-import './search';
 import type { SearchType } from './search';
 
 const settings = { serviceOrigin: 'https://svc.test', siteAddress: 'velmora.tv', appKey: 'k'.repeat(40) };

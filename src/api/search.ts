@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { readMovieSummary, readSeriesSummary, type MovieSummary, type SeriesSummary } from './home';
 import {
   encodeQuery,
@@ -95,27 +96,24 @@ export function readSearchResponse(o: JsonObject): SearchResponse {
 
 /** The request path of a search; `query` is already trimmed by the caller. */
 export function searchPath(query: string, type: SearchType): string {
-  if (query === '' && type === 'all') return '/puno';
+  if (query === '' && type === 'all') return apiPaths.search;
   const params: [string, string][] = [];
   if (query !== '') params.push(['q', query]);
   if (type !== 'all') params.push(['type', type]);
-  return '/puno?' + encodeQuery(params);
+  return apiPaths.search + '?' + encodeQuery(params);
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    search(query: string, type: SearchType): Promise<SearchResponse>;
-    /** Asks the service to add a title; a refusal is an ApiError whose message carries the reason code. */
-    requestTitle(tmdbId: number, type: string): Promise<void>;
-  }
+export async function search(
+  http: ServiceTransport,
+  query: string,
+  type: SearchType,
+): Promise<SearchResponse> {
+  return readSearchResponse(await http.getJson(searchPath(query, type)));
 }
 
-ApiClient.prototype.search = async function (this: ApiClient, query: string, type: SearchType) {
-  return readSearchResponse(await this.getJson(searchPath(query, type)));
-};
-
-ApiClient.prototype.requestTitle = async function (this: ApiClient, tmdbId: number, type: string) {
+/** Asks the service to add a title; a refusal is an ApiError whose message carries the reason code. */
+export async function requestTitle(http: ServiceTransport, tmdbId: number, type: string): Promise<void> {
   // A 200 is all that matters, whatever its body; a refusal is decoded for the service's message.
-  const response = await this.postRaw('/puno/solicitar', { tmdbId, type });
-  if (response.status !== 200) this.decodeResponse(response, 200);
-};
+  const response = await http.postRaw(apiPaths.requestTitle, { tmdbId, type });
+  if (response.status !== 200) http.decodeResponse(response, 200);
+}

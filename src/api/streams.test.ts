@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiError, type FetchLike } from './ApiClient';
 import { DecodeError, parseJson, type JsonObject } from './json';
 import { readChannelStream, readServerOption, readChannelServerOption, readStreamSource } from './streams';
-import './index';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 const server = '"hash":"h1","name":"Uno","isPremium":false,"priority":2';

@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { RawResponse, ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { DecodeError, optText, reqBool, reqInt, reqText, type JsonObject } from './json';
 
 /** One server of a film, an episode or a channel, as listed in detail bodies. */
@@ -123,44 +124,31 @@ export function heartbeatBody(
   return { sessionId };
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    getStream(hash: string): Promise<StreamSource>;
-    getChannelStream(hash: string): Promise<ChannelStream>;
-    /** The sponsored address of the unlock step, or null when the service has none. */
-    getSmartlink(): Promise<string | null>;
-    /** The answer is not read; callers ignore failures. */
-    sendHeartbeat(
-      sessionId: string,
-      target: { readonly mediaHash?: string; readonly channelId?: number },
-    ): Promise<RawResponse>;
-    sendLeave(sessionId: string): Promise<RawResponse>;
-  }
+// The hash goes into the path as the service gave it.
+export async function getStream(http: ServiceTransport, hash: string): Promise<StreamSource> {
+  return readStreamSource(await http.getJson(apiPaths.stream(hash)));
 }
 
-// The hash goes into the path as the service gave it.
-ApiClient.prototype.getStream = async function (this: ApiClient, hash: string) {
-  return readStreamSource(await this.getJson('/stream/' + hash));
-};
+export async function getChannelStream(http: ServiceTransport, hash: string): Promise<ChannelStream> {
+  return readChannelStream(await http.getJson(apiPaths.channelStream(hash)));
+}
 
-ApiClient.prototype.getChannelStream = async function (this: ApiClient, hash: string) {
-  return readChannelStream(await this.getJson('/chocolate/stream/' + hash));
-};
-
-ApiClient.prototype.getSmartlink = async function (this: ApiClient) {
-  const body = await this.getJson('/smartlink');
+/** The sponsored address of the unlock step, or null when the service has none. */
+export async function getSmartlink(http: ServiceTransport): Promise<string | null> {
+  const body = await http.getJson(apiPaths.smartlink);
   if (body['directUrl'] === null) return null;
   return reqText(body, 'directUrl');
-};
+}
 
-ApiClient.prototype.sendHeartbeat = function (
-  this: ApiClient,
+/** The answer is not read; callers ignore failures. */
+export function sendHeartbeat(
+  http: ServiceTransport,
   sessionId: string,
   target: { readonly mediaHash?: string; readonly channelId?: number },
-) {
-  return this.postRaw('/viewers/heartbeat', heartbeatBody(sessionId, target));
-};
+): Promise<RawResponse> {
+  return http.postRaw(apiPaths.heartbeat, heartbeatBody(sessionId, target));
+}
 
-ApiClient.prototype.sendLeave = function (this: ApiClient, sessionId: string) {
-  return this.postRaw('/viewers/leave', { sessionId });
-};
+export function sendLeave(http: ServiceTransport, sessionId: string): Promise<RawResponse> {
+  return http.postRaw(apiPaths.leave, { sessionId });
+}

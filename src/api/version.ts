@@ -1,4 +1,5 @@
-import { ApiClient } from './ApiClient';
+import type { ServiceTransport } from './transport';
+import { apiPaths } from './paths';
 import { optBool, optText, type JsonObject } from './json';
 
 /** The service's version policy. */
@@ -23,12 +24,6 @@ export function readAppVersionInfo(o: JsonObject): AppVersionInfo {
   };
 }
 
-declare module './ApiClient' {
-  interface ApiClient {
-    getAppVersion(): Promise<AppVersionInfo>;
-  }
+export async function getAppVersion(http: ServiceTransport): Promise<AppVersionInfo> {
+  return readAppVersionInfo(await http.getJson(apiPaths.appVersion));
 }
-
-ApiClient.prototype.getAppVersion = async function (this: ApiClient) {
-  return readAppVersionInfo(await this.getJson('/app-version'));
-};

@@ -5,10 +5,11 @@ import { createTestServices, renderScreen, testSettings, type TestServices } fro
 import { AppShell } from './AppShell';
 import { confirmExit } from './navigation';
 import { screens, type ScreenFactories } from './registry';
+import { Section, type SectionId } from './sections';
 import { shellHooks } from './shellHooks';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 
-function TestScreen({ section, label }: { section: number; label: string }) {
+function TestScreen({ section, label }: { section: SectionId; label: string }) {
   const ref = useRef<HTMLDivElement>(null);
   return (
     <AppShell section={section} scrollRef={ref}>
@@ -32,11 +33,11 @@ beforeEach(() => {
   saved = { ...screens, section: { ...screens.section } };
   searchQueries = [];
   Object.assign(screens, {
-    home: () => <TestScreen section={0} label="home" />,
-    section: { 2: () => <TestScreen section={2} label="series list" /> },
+    home: () => <TestScreen section={Section.home} label="home" />,
+    section: { [Section.series]: () => <TestScreen section={Section.series} label="series list" /> },
     search: (q?: string) => {
       searchQueries.push(q);
-      return <TestScreen section={-1} label={`search ${q ?? '(none)'}`} />;
+      return <TestScreen section={Section.none} label={`search ${q ?? '(none)'}`} />;
     },
   });
 });
@@ -47,7 +48,7 @@ afterEach(() => {
   delete shellHooks.accountPanel;
 });
 
-function open(services: TestServices = createTestServices(), section = 1) {
+function open(services: TestServices = createTestServices(), section: SectionId = Section.movies) {
   const gate = vi.spyOn(services.ads, 'navigationGate');
   const view = renderScreen(() => <TestScreen section={section} label="first" />, services);
   return { ...view, gate };
@@ -133,7 +134,7 @@ describe('side menu', () => {
         asked++;
         return true;
       });
-      return <TestScreen section={0} label="home" />;
+      return <TestScreen section={Section.home} label="home" />;
     }
     let asked = 0;
     const services = createTestServices();
@@ -156,8 +157,8 @@ describe('side menu', () => {
   it('"Inicio" from three pages deep leaves a fresh home alone, without the gate', () => {
     const { services, gate } = open();
     act(() => {
-      void services.navigator.push(() => <TestScreen section={2} label="second" />);
-      void services.navigator.push(() => <TestScreen section={1} label="third" />);
+      void services.navigator.push(() => <TestScreen section={Section.series} label="second" />);
+      void services.navigator.push(() => <TestScreen section={Section.movies} label="third" />);
     });
     openMenu();
     fireEvent.click(within(menu()).getByRole('button', { name: 'Inicio' }));

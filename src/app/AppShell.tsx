@@ -8,10 +8,11 @@ import { AppBackground } from './shell/AppBackground';
 import { AppTopBar } from './shell/AppTopBar';
 import { SideMenu } from './shell/SideMenu';
 import './AppShell.css';
+import { Section, type SectionId } from './sections';
 
 export interface AppShellProps {
-  /** The section this screen belongs to (−1: none). */
-  section: number;
+  /** The section this screen belongs to. */
+  section: SectionId;
   /** The screen's own main scroll container (inside `children`); the top bar turns solid past 30 units. */
   scrollRef: RefObject<HTMLElement | null>;
   children: ReactNode;
@@ -83,7 +84,7 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
       <AppTopBar
         menuOpen={menuOpen}
         onMenu={() => setMenuOpen((open) => !open)}
-        onLogo={() => goToSection(services, 0)}
+        onLogo={() => goToSection(services, Section.home)}
         solid={solid && !menuOpen}
         siteAddress={services.api.settings.siteAddress}
         menuToggleRef={toggleRef}

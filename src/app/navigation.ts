@@ -4,6 +4,7 @@ import type { Services } from './services';
 import { screens, type TitleType } from './registry';
 import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
+import { PUSHED_SECTIONS, Section, type SectionId } from './sections';
 
 /**
  * The app's navigation actions. Opening a section (other than the home), the search and a detail from a
@@ -44,10 +45,10 @@ export function openExternalLink(services: Services, address: string): void {
 
 /**
  * Opens a side-menu section. The home replaces the whole stack (no gate); the other sections run the
- * gate and push a new page even when that section is already shown; "K-Dramas" (4) opens nothing.
+ * gate and push a new page even when that section is already shown; "K-Dramas" opens nothing.
  */
-export function goToSection(services: Services, index: number): void {
-  if (index === 0) {
+export function goToSection(services: Services, index: SectionId): void {
+  if (index === Section.home) {
     const home = screens.home;
     if (!home) return;
     services.navigator.openOnce('home', () => {
@@ -55,7 +56,7 @@ export function goToSection(services: Services, index: number): void {
     });
     return;
   }
-  if (![1, 2, 3, 5].includes(index)) return;
+  if (!PUSHED_SECTIONS.includes(index)) return;
   const factory = screens.section[index];
   if (!factory) return;
   services.navigator.openOnce(`section-${index}`, () => {

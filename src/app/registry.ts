@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SectionId } from './sections';
 
 export type TitleType = 'movie' | 'series';
 
@@ -8,8 +9,8 @@ export type TitleType = 'movie' | 'series';
  */
 export interface ScreenFactories {
   home?: () => ReactNode;
-  /** Sections 1, 2, 3 and 5 of the side menu. */
-  section: Partial<Record<number, () => ReactNode>>;
+  /** The sections with a screen of their own (films, series, channels, genres). */
+  section: Partial<Record<SectionId, () => ReactNode>>;
   search?: (initialQuery?: string) => ReactNode;
   movieDetail?: (slug: string) => ReactNode;
   seriesDetail?: (slug: string) => ReactNode;

@@ -12,36 +12,47 @@ import type { Services } from './services';
 import { startApp, type StartupOptions } from './startup';
 import { startupHooks } from './startupHooks';
 
-/** A session whose restore the test finishes by hand, with the premium flag it will report. */
+/** A session whose restore the test finishes by hand (or at once, when told so). */
 class ScriptedSession extends SessionState {
+  restoring = false;
   finishRestore!: (premium: boolean) => void;
   constructor(
     api: ApiClient,
     platform: FakePlatform,
-    private readonly log: string[],
+    private readonly premiumAtOnce: boolean | null = null,
   ) {
     super(api, new TokenStore(platform.secureStorage));
   }
   override restore(): Promise<void> {
-    this.log.push('session.restore');
+    this.restoring = true;
     return new Promise((resolve) => {
       this.finishRestore = (premium) => {
-        this.isPremium = premium;
-        this.notify();
+        this.restoring = false;
+        this.announce(premium);
         resolve();
       };
+      if (this.premiumAtOnce !== null) this.finishRestore(this.premiumAtOnce);
     });
+  }
+  /** The notification a restore or a refresh sends. */
+  announce(premium: boolean): void {
+    this.publish({ user: { name: 'Ana' }, isPremium: premium, planName: null, endDate: null });
   }
 }
 
-function scripted(overrides: Partial<StartupOptions> = {}) {
-  const log: string[] = [];
+/** What each step of start-up found when it ran. */
+interface Seen {
+  api?: { barsStyled: boolean };
+  adManager?: { sameApi: boolean };
+  session?: { sameApi: boolean; adsOn: boolean | undefined };
+  sdk?: { restoring: boolean };
+  attach?: { restoring: boolean; sdkStarted: boolean; adsOn: boolean; sameSession: boolean };
+}
+
+function scripted(overrides: Partial<StartupOptions> = {}, premiumAtOnce: boolean | null = null) {
+  const seen: Seen = {};
   const platform = createFakePlatform();
-  const applyStyle = platform.systemUi.applyDefaultStyle;
-  platform.systemUi.applyDefaultStyle = () => {
-    log.push('systemUi.applyDefaultStyle');
-    return applyStyle();
-  };
+  let api!: ApiClient;
   let session!: ScriptedSession;
   let ads!: AdManager;
   let sdkReady!: { resolve: () => void; reject: (e: Error) => void };
@@ -49,47 +60,56 @@ function scripted(overrides: Partial<StartupOptions> = {}) {
   const options: StartupOptions = {
     platform,
     createApi: () => {
-      log.push('createApi');
-      return new ApiClient(testSettings, async () => new Response('{}'));
+      seen.api = { barsStyled: platform.calls.includes('systemUi.applyDefaultStyle') };
+      api = new ApiClient(testSettings, async () => new Response('{}'));
+      return api;
     },
-    createAdManager: (api) => {
-      log.push('createAdManager');
-      ads = new AdManager(api, createFakeAdsSdk().sdk);
-      vi.spyOn(ads, 'loadAppOpen').mockImplementation(async () => void log.push('ads.loadAppOpen'));
+    createAdManager: (given) => {
+      seen.adManager = { sameApi: given === api };
+      ads = new AdManager(given, createFakeAdsSdk().sdk);
+      vi.spyOn(ads, 'loadAppOpen').mockResolvedValue(undefined);
       return ads;
     },
-    createSession: (api) => {
-      log.push(`createSession (ads enabled: ${ads.enabled})`);
-      session = new ScriptedSession(api, platform, log);
+    createSession: (given) => {
+      seen.session = { sameApi: given === api, adsOn: ads?.enabled };
+      session = new ScriptedSession(given, platform, premiumAtOnce);
       return session;
     },
     initAdsSdk: () => {
-      log.push('initAdsSdk');
+      seen.sdk = { restoring: session.restoring };
       return new Promise<void>((resolve, reject) => (sdkReady = { resolve, reject }));
     },
     attach: (services) => {
-      log.push('attach');
+      seen.attach = {
+        restoring: session.restoring,
+        sdkStarted: seen.sdk !== undefined,
+        adsOn: services.ads.enabled,
+        sameSession: services.session === session,
+      };
       attached = services;
     },
     ...overrides,
   };
   const services = startApp(options);
-  return { log, services, session, ads, sdkReady: () => sdkReady, attached: () => attached };
+  return { seen, services, session, ads, sdkReady: () => sdkReady, attached: () => attached };
 }
 
 describe('start-up', () => {
-  it('runs its steps in order and attaches the root without waiting for the session or the ads SDK', () => {
-    const { log, services, attached } = scripted();
-    expect(log).toEqual([
-      'systemUi.applyDefaultStyle',
-      'createApi',
-      'createAdManager',
-      'createSession (ads enabled: true)',
-      'session.restore',
-      'initAdsSdk',
-      'attach',
-    ]);
+  it('each step finds what the earlier ones made; the root is attached while restore and the SDK still run', () => {
+    const { seen, services, attached } = scripted();
+    expect(seen).toEqual({
+      api: { barsStyled: true },
+      adManager: { sameApi: true },
+      session: { sameApi: true, adsOn: true },
+      sdk: { restoring: true },
+      attach: { restoring: true, sdkStarted: true, adsOn: true, sameSession: true },
+    });
     expect(attached()).toBe(services);
+  });
+
+  it('a session that knows at once it is premium has ads off before the root is attached', () => {
+    const { seen } = scripted({}, true);
+    expect(seen.attach).toMatchObject({ restoring: false, adsOn: false });
   });
 
   it('keeps ads following the premium flag of every session notification', async () => {
@@ -97,23 +117,22 @@ describe('start-up', () => {
     expect(services.ads.enabled).toBe(true);
     await act(async () => session.finishRestore(true));
     expect(services.ads.enabled).toBe(false);
-    session.isPremium = false;
-    (session as unknown as { notify(): void }).notify();
+    session.announce(false);
     expect(services.ads.enabled).toBe(true);
   });
 
   it('loads the app-open ad only once the ads SDK is ready', async () => {
     const ok = scripted();
-    expect(ok.log).not.toContain('ads.loadAppOpen');
+    expect(ok.ads.loadAppOpen).not.toHaveBeenCalled();
     ok.sdkReady().resolve();
     await Promise.resolve();
     await Promise.resolve();
-    expect(ok.log.at(-1)).toBe('ads.loadAppOpen');
+    expect(ok.ads.loadAppOpen).toHaveBeenCalledTimes(1);
 
     const failed = scripted();
     failed.sdkReady().reject(new Error('no ads'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(failed.log).not.toContain('ads.loadAppOpen');
+    expect(failed.ads.loadAppOpen).not.toHaveBeenCalled();
   });
 
   it('tells AdManager just before each tab or browser the app opens, also when the opening fails', async () => {
@@ -132,9 +151,9 @@ describe('start-up', () => {
   });
 
   it('starts with no ads SDK at all', () => {
-    const { log } = scripted({ initAdsSdk: undefined });
-    expect(log).toContain('attach');
-    expect(log).not.toContain('initAdsSdk');
+    const { seen, attached } = scripted({ initAdsSdk: undefined });
+    expect(attached()).toBeDefined();
+    expect(seen.attach?.sdkStarted).toBe(false);
   });
 });
 

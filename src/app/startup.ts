@@ -45,7 +45,7 @@ export function startApp(options: StartupOptions): Services {
   const session = options.createSession(api);
   ads.enabled = !session.isPremium;
 
-  session.addListener(() => {
+  session.subscribe(() => {
     ads.enabled = !session.isPremium;
   });
 

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import { NetImage } from '../app/views';
 import { bodyStyle, displayStyle } from '../app/theme';
-import { useWindowWidth } from './hooks';
+import { useViewport, windowWidth } from '../toolkit/viewport';
 import { heroHeight, withAlpha } from './labels';
 
 type Icon = ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
@@ -37,7 +37,7 @@ export interface DetailHeroProps {
 
 /** The top of both detail screens: backdrop, title, facts, genres, synopsis and the action row. */
 export function DetailHero({ backdropUrl, title, chips, genres, synopsis, actions }: DetailHeroProps) {
-  const width = useWindowWidth();
+  const width = useViewport(windowWidth);
   return (
     <header className="cat-hero" style={{ minHeight: heroHeight(width) }} data-testid="detail-hero">
       <NetImage className="cat-hero-image" src={backdropUrl} alt="" decodeWidth={1280} fit="cover" />

@@ -6,9 +6,10 @@ import { colors } from '../app/theme';
 import { LoadErrorView, Spinner } from '../app/views';
 import { useLatestRequest } from '../toolkit/useLatestRequest';
 import './catalogue.css';
+import type { SectionId } from '../app/sections';
 
 export interface DetailScreenProps<T> {
-  section: number;
+  section: SectionId;
   slug: string;
   /** A stable function (module level), so the request runs once per slug. */
   load: (api: ApiClient, slug: string) => Promise<T>;

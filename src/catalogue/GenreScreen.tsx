@@ -8,10 +8,11 @@ import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { FilmIcon, GenresIcon, LoadErrorView, PosterCard, SectionHeader, Spinner } from '../app/views';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { EmptyStateView } from './EmptyStateView';
-import { useMountedRef } from './hooks';
+import { useMountedRef } from './useMountedRef';
 import { TypeFilter, type ContentType } from './TypeFilter';
 import '../app/views/grid.css';
 import './catalogue.css';
+import { Section } from '../app/sections';
 
 /** Load the next page once the view is this close to the end. */
 const LOAD_MORE_MARGIN = 400;
@@ -184,7 +185,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
     );
 
   return (
-    <AppShell section={5} scrollRef={scrollRef}>
+    <AppShell section={Section.genres} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef} onScroll={onScroll}>
         <div className="cat-page cat-narrow">
           <button

@@ -6,10 +6,11 @@ import { bodyStyle, displayStyle } from '../app/theme';
 import { FilmIcon, GenresIcon, LoadErrorView, SeriesIcon, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
 import { GenreScreen } from './GenreScreen';
-import { useMountedRef } from './hooks';
+import { useMountedRef } from './useMountedRef';
 import { genreColor, genreLetter, withAlpha } from './labels';
 import '../app/views/grid.css';
 import './catalogue.css';
+import { Section } from '../app/sections';
 
 /**
  * A genre's tile, named by its content: the name and each count with its unit ("Acción 12 películas 3
@@ -108,7 +109,7 @@ export function GenresScreen() {
     );
 
   return (
-    <AppShell section={5} scrollRef={scrollRef}>
+    <AppShell section={Section.genres} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
         <div className="cat-page">
           <div className="cat-genres-header">

@@ -7,16 +7,17 @@ import { useServices, type Services } from '../app/services';
 import { displayStyle } from '../app/theme';
 import { FilmIcon, LoadErrorView, PosterCard, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
-import { useMountedRef } from './hooks';
+import { useMountedRef } from './useMountedRef';
 import { Pager } from '../app/views/Pager';
 import { SearchSortBar } from './SearchSortBar';
 import '../app/views/grid.css';
 import './catalogue.css';
+import type { SectionId } from '../app/sections';
 
 type Summary = MovieSummary | SeriesSummary;
 
 export interface ListScreenConfig<T extends Summary> {
-  section: number;
+  section: SectionId;
   title: string;
   hint: string;
   kind: TitleType;

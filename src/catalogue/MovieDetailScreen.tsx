@@ -12,13 +12,14 @@ import { serverCountLabel } from './labels';
 import { DetailScreen } from './DetailScreen';
 import './catalogue.css';
 import { BannerSlot } from '../ads';
+import { Section } from '../app/sections';
 
 const loadMovie = (api: ApiClient, slug: string) => api.getMovieDetail(slug);
 
 export function MovieDetailScreen({ slug }: { slug: string }) {
   return (
     <DetailScreen
-      section={1}
+      section={Section.movies}
       slug={slug}
       load={loadMovie}
       render={(movie) => <MovieDetailContent movie={movie} />}

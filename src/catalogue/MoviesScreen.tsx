@@ -1,8 +1,9 @@
 import type { MovieSummary } from '../api';
 import { ListScreen, type ListScreenConfig } from './ListScreen';
+import { Section } from '../app/sections';
 
 const config: ListScreenConfig<MovieSummary> = {
-  section: 1,
+  section: Section.movies,
   title: 'Películas',
   hint: 'Buscar películas...',
   kind: 'movie',

@@ -27,7 +27,7 @@ import {
   initialBrowser,
   type EpisodeBrowser,
 } from './episodeBrowser';
-import { useWindowWidth } from './hooks';
+import { useViewport, windowWidth } from '../toolkit/viewport';
 import { episodesSubtitle, paddedEpisodeNumber } from './labels';
 import { NowPlayingBars } from './NowPlayingBars';
 import { episodePage, episodesPerPage } from './paging';
@@ -35,13 +35,14 @@ import { SeasonSelector } from './SeasonSelector';
 import { DetailScreen } from './DetailScreen';
 import './catalogue.css';
 import { BannerSlot } from '../ads';
+import { Section } from '../app/sections';
 
 const loadSeries = (api: ApiClient, slug: string) => api.getSeriesDetail(slug);
 
 export function SeriesDetailScreen({ slug }: { slug: string }) {
   return (
     <DetailScreen
-      section={2}
+      section={Section.series}
       slug={slug}
       load={loadSeries}
       render={(series) => <SeriesDetailContent series={series} />}
@@ -99,7 +100,7 @@ function SeriesDetailContent({ series }: { series: SeriesDetail }) {
 }
 
 export function EpisodesSection({ series }: { series: SeriesDetail }) {
-  const width = useWindowWidth();
+  const width = useViewport(windowWidth);
   const [browser, setBrowser] = useState<EpisodeBrowser>(() => initialBrowser(series.seasons));
   const { season, episode } = browser;
   const size = episodesPerPage(width);

@@ -1,8 +1,9 @@
 import type { SeriesSummary } from '../api';
 import { ListScreen, type ListScreenConfig } from './ListScreen';
+import { Section } from '../app/sections';
 
 const config: ListScreenConfig<SeriesSummary> = {
-  section: 2,
+  section: Section.series,
   title: 'Series',
   hint: 'Buscar series...',
   kind: 'series',

@@ -7,6 +7,7 @@ import { createTestServices, renderScreen, testSettings } from '../test/services
 import { GenreScreen } from './GenreScreen';
 import { MoviesScreen } from './MoviesScreen';
 import { SeriesDetailScreen } from './SeriesDetailScreen';
+import { apiPaths } from '../api';
 
 const card = (n: number) => ({
   id: n,
@@ -69,14 +70,20 @@ describe('film list', () => {
   // The page and the count come from the service: a page outside the range must not give an arrow to
   // page −4, and a trillion pages must render as a handful of buttons.
   it.each([
-    [-4, 12, ['1', '2', '3', '12'], true, '/cusco?sort=newest&page=2'],
-    [6, 1e12, ['1', '4', '5', '6', '7', '8', '1000000000000'], false, '/cusco?sort=newest&page=7'],
+    [-4, 12, ['1', '2', '3', '12'], true, `${apiPaths.movies}?sort=newest&page=2`],
+    [
+      6,
+      1e12,
+      ['1', '4', '5', '6', '7', '8', '1000000000000'],
+      false,
+      `${apiPaths.movies}?sort=newest&page=7`,
+    ],
   ])(
     'page %s of %s from the service: buttons %j, "←" disabled %s',
     async (page, total, numbers, prevDisabled, nextPath) => {
       const user = userEvent.setup();
       const net = renderMovies();
-      await net.answer('/cusco?sort=newest&page=1', listPage(page, total));
+      await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(page, total));
       const pager = screen.getByRole('navigation', { name: 'Páginas' });
       const labels = within(pager)
         .getAllByRole('button')
@@ -93,46 +100,46 @@ describe('film list', () => {
   it('trims the submitted text and keeps it when the sort changes', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
-    await net.answer('/cusco?sort=newest&page=1', listPage(1));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     await user.click(screen.getByRole('button', { name: '2' }));
-    await net.answer('/cusco?sort=newest&page=2', listPage(2));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, listPage(2));
 
     await user.type(screen.getByRole('searchbox'), '  matrix  {Enter}');
-    expect(net.paths.at(-1)).toBe('/cusco?sort=newest&page=1&q=matrix');
-    await net.answer('/cusco?sort=newest&page=1&q=matrix', listPage(1, 1));
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=1&q=matrix`);
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=matrix`, listPage(1, 1));
     // One page: no pager.
     expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
 
     await user.selectOptions(screen.getByRole('combobox', { name: 'Ordenar' }), 'A → Z');
-    expect(net.paths.at(-1)).toBe('/cusco?sort=title&page=1&q=matrix');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=title&page=1&q=matrix`);
   });
 
   it('"Limpiar búsqueda" lists everything again but leaves the field as it was', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
-    await net.answer('/cusco?sort=newest&page=1', listPage(1));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     expect(screen.queryByText('Limpiar búsqueda')).toBeNull();
 
     await user.type(screen.getByRole('searchbox'), 'zzz{Enter}');
-    await net.answer('/cusco?sort=newest&page=1&q=zzz', listPage(1, 1, []));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=zzz`, listPage(1, 1, []));
     expect(screen.getByText('No se encontraron películas')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
-    expect(net.paths.at(-1)).toBe('/cusco?sort=newest&page=1');
-    await net.answer('/cusco?sort=newest&page=1', listPage(1, 1, []));
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=1`);
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1, 1, []));
     // Empty without a query: nothing to clear.
     expect(screen.getByText('No se encontraron películas')).toBeInTheDocument();
     expect(screen.queryByText('Limpiar búsqueda')).toBeNull();
     expect(screen.getByRole('searchbox')).toHaveValue('zzz');
 
     await user.selectOptions(screen.getByRole('combobox', { name: 'Ordenar' }), 'Más vistas');
-    expect(net.paths.at(-1)).toBe('/cusco?sort=views&page=1&q=zzz');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=views&page=1&q=zzz`);
   });
 
   it('jumps to the top when the chosen page arrives, not before', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
-    await net.answer('/cusco?sort=newest&page=1', listPage(1));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     const scroller = document.querySelector('.screen-scroll') as HTMLElement;
     const writes: number[] = [];
     Object.defineProperty(scroller, 'scrollTop', {
@@ -143,7 +150,7 @@ describe('film list', () => {
 
     await user.click(screen.getByRole('button', { name: '3' }));
     expect(writes).toEqual([]);
-    await net.answer('/cusco?sort=newest&page=3', listPage(3));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=3`, listPage(3));
     expect(writes).toEqual([0]);
     expect(screen.getByRole('button', { name: '3' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
@@ -152,22 +159,22 @@ describe('film list', () => {
   it('shows whichever load finishes last, and retries the page that failed', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
-    await net.answer('/cusco?sort=newest&page=1', listPage(1));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     await user.click(screen.getByRole('button', { name: '2' }));
     // While page 2 loads the field is still there: a search starts a second load.
     await user.type(screen.getByRole('searchbox'), 'x{Enter}');
     // The search answers first, page 2 last: page 2 is what stays.
-    await net.answer('/cusco?sort=newest&page=1&q=x', listPage(1, 5, [card(30)]));
-    await net.answer('/cusco?sort=newest&page=2', listPage(2));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 5, [card(30)]));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, listPage(2));
     expect(screen.getByRole('button', { name: /^Film 20,/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Film 30,/ })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: '4' }));
     // The search's text stays the query of every later load.
-    await net.answer('/cusco?sort=newest&page=4&q=x', { error: 'Caído' }, 500);
+    await net.answer(`${apiPaths.movies}?sort=newest&page=4&q=x`, { error: 'Caído' }, 500);
     expect(screen.getByText('Caído')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(net.paths.at(-1)).toBe('/cusco?sort=newest&page=4&q=x');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=4&q=x`);
   });
 });
 
@@ -209,20 +216,26 @@ describe('genre page', () => {
   it('never loads more in "Todo"; "Ver todas" switches to films, which load more near the end', async () => {
     const user = userEvent.setup();
     const net = renderGenre();
-    await net.answer('/arequipa/accion?type=all&page=1', genreBody('all', 1, true));
+    await net.answer(`${apiPaths.genre('accion')}?type=all&page=1`, genreBody('all', 1, true));
     expect(screen.getByTestId('type-count-all')).toHaveTextContent('17');
     scrollNearEnd();
-    expect(net.paths).toEqual(['/arequipa/accion?type=all&page=1']);
+    expect(net.paths).toEqual([`${apiPaths.genre('accion')}?type=all&page=1`]);
 
     await user.click(screen.getAllByRole('button', { name: /Ver todas/ })[0]);
-    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=1');
-    await net.answer('/arequipa/accion?type=movie&page=1', genreBody('movie', 1, true, [card(1)], []));
+    expect(net.paths.at(-1)).toBe(`${apiPaths.genre('accion')}?type=movie&page=1`);
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=movie&page=1`,
+      genreBody('movie', 1, true, [card(1)], []),
+    );
     scrollNearEnd();
-    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=2');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.genre('accion')}?type=movie&page=2`);
     // A second scroll while that page is on its way asks for nothing more.
     scrollNearEnd();
     expect(net.paths.filter((p) => p.endsWith('page=2'))).toHaveLength(1);
-    await net.answer('/arequipa/accion?type=movie&page=2', genreBody('movie', 2, false, [card(2)], []));
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=movie&page=2`,
+      genreBody('movie', 2, false, [card(2)], []),
+    );
     expect(screen.getByRole('button', { name: /^Film 1,/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Film 2,/ })).toBeInTheDocument();
     // No more pages: scrolling asks for nothing.
@@ -233,41 +246,53 @@ describe('genre page', () => {
   it('a failed load more keeps the grid, offers a retry and asks for the same page again', async () => {
     const user = userEvent.setup();
     const net = renderGenre();
-    await net.answer('/arequipa/accion?type=all&page=1', genreBody('all', 1, true));
+    await net.answer(`${apiPaths.genre('accion')}?type=all&page=1`, genreBody('all', 1, true));
     await user.click(screen.getByRole('tab', { name: /Películas/ }));
-    await net.answer('/arequipa/accion?type=movie&page=1', genreBody('movie', 1, true, [card(1)], []));
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=movie&page=1`,
+      genreBody('movie', 1, true, [card(1)], []),
+    );
     scrollNearEnd();
-    await net.answer('/arequipa/accion?type=movie&page=2', { error: 'x' }, 500);
+    await net.answer(`${apiPaths.genre('accion')}?type=movie&page=2`, { error: 'x' }, 500);
 
     expect(screen.getByRole('button', { name: /^Film 1,/ })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'No se pudo cargar más — reintentar' }));
-    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=2');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.genre('accion')}?type=movie&page=2`);
     expect(screen.queryByText('No se pudo cargar más — reintentar')).toBeNull();
   });
 
   it('a load more overtaken by a type change is dropped and does not block loading more of the new type', async () => {
     const user = userEvent.setup();
     const net = renderGenre();
-    await net.answer('/arequipa/accion?type=all&page=1', genreBody('all', 1, true));
+    await net.answer(`${apiPaths.genre('accion')}?type=all&page=1`, genreBody('all', 1, true));
     await user.click(screen.getByRole('tab', { name: /Películas/ }));
-    await net.answer('/arequipa/accion?type=movie&page=1', genreBody('movie', 1, true, [card(1)], []));
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=movie&page=1`,
+      genreBody('movie', 1, true, [card(1)], []),
+    );
     scrollNearEnd();
-    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=movie&page=2');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.genre('accion')}?type=movie&page=2`);
 
     await user.click(screen.getByRole('tab', { name: /Series/ }));
-    await net.answer('/arequipa/accion?type=tv&page=1', genreBody('tv', 1, true, [], [seriesCard(1)]));
-    await net.answer('/arequipa/accion?type=movie&page=2', genreBody('movie', 2, false, [card(2)], []));
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=tv&page=1`,
+      genreBody('tv', 1, true, [], [seriesCard(1)]),
+    );
+    await net.answer(
+      `${apiPaths.genre('accion')}?type=movie&page=2`,
+      genreBody('movie', 2, false, [card(2)], []),
+    );
 
     expect(screen.queryByRole('button', { name: /^Film 2,/ })).toBeNull();
     expect(document.querySelector('.cat-footer')).toBeNull();
     scrollNearEnd();
-    expect(net.paths.at(-1)).toBe('/arequipa/accion?type=tv&page=2');
+    expect(net.paths.at(-1)).toBe(`${apiPaths.genre('accion')}?type=tv&page=2`);
   });
 
   it('tapping the selected type again does not reload', async () => {
     const user = userEvent.setup();
     const net = renderGenre();
-    await net.answer('/arequipa/accion?type=all&page=1', genreBody('all', 1, false));
+    await net.answer(`${apiPaths.genre('accion')}?type=all&page=1`, genreBody('all', 1, false));
     await user.click(screen.getByRole('tab', { name: /Todo/ }));
     expect(net.paths).toHaveLength(1);
   });

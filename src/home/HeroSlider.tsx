@@ -14,15 +14,15 @@ import type { SliderItem } from '../api';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useAppLifecycle } from '../toolkit/lifecycle';
 import { usePrefersReducedMotion } from '../toolkit/motion';
-import { useWindowHeight } from './useWindowSize';
 import '../app/views/buttons.css';
 import './HeroSlider.css';
+import { useViewport, windowHeight } from '../toolkit/viewport';
 
 export const SLIDE_INTERVAL_MS = 6000;
 
 /** At least 480 high, otherwise three quarters of the screen. */
-export function sliderHeight(windowHeight: number): number {
-  return Math.max(0.75 * windowHeight, 480);
+export function sliderHeight(viewportHeight: number): number {
+  return Math.max(0.75 * viewportHeight, 480);
 }
 
 export function HeroSlider({
@@ -40,7 +40,7 @@ export function HeroSlider({
   const count = slides.length;
   const countRef = useRef(count);
   countRef.current = count;
-  const height = sliderHeight(useWindowHeight());
+  const height = sliderHeight(useViewport(windowHeight));
   const many = count >= 2;
   // The first frame draws only the shown slide and the next; the others follow in a deferred render.
   const drawAll = useDeferredValue(true, false);

@@ -3,6 +3,7 @@ import { registerScreens, screens } from '../app/registry';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
+import { apiPaths } from '../api';
 
 const slide = (i: number, extra: Record<string, unknown> = {}) => ({
   id: i,
@@ -51,7 +52,7 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 function homeQueue(...answers: (unknown | (() => Promise<Response>))[]) {
   const queue = [...answers];
   const { fetchImpl, calls } = routeFetch({
-    '/home': () => {
+    [apiPaths.home]: () => {
       const next = queue.length > 1 ? queue.shift() : queue[0];
       return typeof next === 'function' ? (next as () => Promise<Response>)() : json(next);
     },
@@ -203,8 +204,8 @@ describe('HomeScreen request', () => {
 
   it('the top five keeps its chosen period and entries across a refresh', async () => {
     const { fetchImpl, calls } = routeFetch({
-      '/home': () => json(feed()),
-      '/top5': () =>
+      [apiPaths.home]: () => json(feed()),
+      [apiPaths.top5]: () =>
         json({ items: [{ id: 9, type: 'series', title: 'Siempre', slug: 'siempre', posterUrl: 'p' }] }),
     });
     renderScreen(() => <HomeScreen />, createTestServices({ fetch: fetchImpl }));
@@ -214,7 +215,7 @@ describe('HomeScreen request', () => {
     expect(screen.getByRole('button', { name: '1. Siempre' })).toBeInTheDocument();
     pull(200);
     await flush();
-    expect(calls.filter((c) => c.path === '/home')).toHaveLength(2);
+    expect(calls.filter((c) => c.path === apiPaths.home)).toHaveLength(2);
     expect(screen.getByRole('button', { name: '1. Siempre' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '1. Top 1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Todo el Tiempo' })).toHaveAttribute('aria-pressed', 'true');

@@ -14,6 +14,7 @@ import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import { usePauseWhileScrolling } from './usePauseWhileScrolling';
 import { BannerSlot } from '../ads';
 import './HomeScreen.css';
+import { Section } from '../app/sections';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
 
@@ -49,7 +50,7 @@ export function HomeScreen() {
   usePauseWhileScrolling(scrollRef);
 
   return (
-    <AppShell section={0} scrollRef={scrollRef}>
+    <AppShell section={Section.home} scrollRef={scrollRef}>
       <div ref={scrollRef} className="screen-scroll home-scroll">
         {outcome === null ? (
           <div className="home-first-load">
@@ -111,14 +112,14 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
         <SocialLinksBlock links={feed.social} />
         {feed.channels.length > 0 && (
           <section className="home-section">
-            <SectionHeader title="Canales en Vivo" onAction={() => goToSection(services, 3)} />
+            <SectionHeader title="Canales en Vivo" onAction={() => goToSection(services, Section.channels)} />
             <HomeChannelRow channels={feed.channels} onTap={(ch) => openChannel(services, ch.slug)} />
           </section>
         )}
         <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
         {feed.movies.length > 0 && (
           <section className="home-section">
-            <SectionHeader title="Películas" onAction={() => goToSection(services, 1)} />
+            <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
             <CardGrid>
               {feed.movies.map((movie) => (
                 <PosterCard
@@ -133,7 +134,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
         )}
         {showLower && feed.series.length > 0 && (
           <section className="home-section">
-            <SectionHeader title="Series" onAction={() => goToSection(services, 2)} />
+            <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
             <CardGrid>
               {feed.series.map((series) => (
                 <PosterCard

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { TitleRef } from '../api';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { TopFiveSection } from './TopFiveSection';
+import { apiPaths } from '../api';
 
 const ref = (slug: string): TitleRef => ({
   type: 'movie',
@@ -23,7 +24,7 @@ const body = (...slugs: string[]) => ({
 function periodsService() {
   const pending = new Map<string, { resolve: (r: Response) => void; reject: (e: unknown) => void }[]>();
   const { fetchImpl, calls } = routeFetch({
-    '/top5': (url: string) => {
+    [apiPaths.top5]: (url: string) => {
       const period = new URL(url).searchParams.get('period')!;
       return new Promise<Response>((resolve, reject) => {
         pending.set(period, [...(pending.get(period) ?? []), { resolve, reject }]);
@@ -75,7 +76,7 @@ describe('TopFiveSection', () => {
   it('dims the band while loading and shows an empty answer as "Sin actividad en este período"', async () => {
     const s = renderSection([ref('a')]);
     chip('Hoy');
-    expect(s.calls.map((c) => c.path)).toEqual(['/top5?period=today']);
+    expect(s.calls.map((c) => c.path)).toEqual([`${apiPaths.top5}?period=today`]);
     expect(band().style.opacity).toBe('0.4');
     expect(posters()).toEqual(['1. a']);
     s.answer('today', { items: [] });
@@ -127,7 +128,10 @@ describe('TopFiveSection', () => {
     s.answer('week', body('w'));
     await flush();
     chip('Esta Semana');
-    expect(s.calls.map((c) => c.path)).toEqual(['/top5?period=week', '/top5?period=week']);
+    expect(s.calls.map((c) => c.path)).toEqual([
+      `${apiPaths.top5}?period=week`,
+      `${apiPaths.top5}?period=week`,
+    ]);
   });
 
   it('shows every entry it receives: seven answers rank 1 to 7', async () => {

@@ -4,6 +4,7 @@ import { ControlsHost } from './engine/ControlsHost';
 import { formatHint, playerHeaders, type EngineFactory, type VideoEngine } from './engine/VideoEngine';
 import { PlaybackException } from './loadQualities';
 import type { PlaybackProgressStore } from './progress/PlaybackProgressStore';
+import { Listeners } from '../toolkit/store';
 
 /** How long the periodic position save waits between two saves. */
 export const SAVE_INTERVAL_MS = 5000;
@@ -51,7 +52,7 @@ const initialState: PlayerState = {
  */
 export class PlayerController {
   private current: PlayerState = initialState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private disposed = false;
   /** The epoch, so the first change after initialization saves at once. */
   private lastSave = 0;
@@ -73,14 +74,11 @@ export class PlayerController {
 
   getState = (): PlayerState => this.current;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private set(patch: Partial<PlayerState>): void {
     this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   get isDisposed(): boolean {

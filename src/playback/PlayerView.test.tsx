@@ -3,6 +3,7 @@ import type { QualityOption, StreamSource } from '../api/streams';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { fakeEngineFactory, type FakeVideoEngine } from './engine/FakeVideoEngine';
 import { PlayerView } from './PlayerView';
+import { apiPaths } from '../api';
 
 const film = { kind: 'direct', url: 'https://cdn.test/film.mp4' } as const;
 const flush = () => act(async () => {});
@@ -168,8 +169,8 @@ describe('player pages', () => {
   it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
     const { PlayerPage } = await import('./PlayerPage');
     const { fetchImpl, calls } = routeFetch({
-      '/viewers/heartbeat': () => new Response('', { status: 200 }),
-      '/viewers/leave': () => new Response('', { status: 200 }),
+      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
+      [apiPaths.leave]: () => new Response('', { status: 200 }),
     });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <p>detalle</p>, services);
@@ -187,14 +188,14 @@ describe('player pages', () => {
     expect(services.platform.calls).toEqual(
       expect.arrayContaining([`systemUi.setAllowedOrientations ${all}`, 'systemUi.enterImmersiveSticky']),
     );
-    expect(calls.map((c) => c.path)).toEqual(['/viewers/heartbeat']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.heartbeat]);
     const body = calls[0].init.body;
     const text = typeof body === 'string' ? body : new TextDecoder().decode(body as Uint8Array);
     expect(JSON.parse(text)).toMatchObject({ mediaHash: 'srv' });
     fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await flush();
     expect(screen.getByText('detalle')).toBeInTheDocument();
-    expect(calls.map((c) => c.path)).toEqual(['/viewers/heartbeat', '/viewers/leave']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.heartbeat, apiPaths.leave]);
     expect(services.platform.calls.filter((c) => c.startsWith('systemUi.')).slice(-2)).toEqual([
       `systemUi.setAllowedOrientations ${all}`,
       'systemUi.enterEdgeToEdge',

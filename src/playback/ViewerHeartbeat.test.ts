@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type FetchLike } from '../api';
 import { testSettings } from '../test/services';
 import { ViewerHeartbeat } from './ViewerHeartbeat';
+import { apiPaths } from '../api';
 
 interface Sent {
   at: number;
@@ -39,10 +40,10 @@ describe('ViewerHeartbeat', () => {
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(sent.map((s) => [s.at, s.path])).toEqual([
-      [0, '/viewers/heartbeat'],
-      [15_000, '/viewers/heartbeat'],
-      [30_000, '/viewers/heartbeat'],
-      [40_000, '/viewers/leave'],
+      [0, apiPaths.heartbeat],
+      [15_000, apiPaths.heartbeat],
+      [30_000, apiPaths.heartbeat],
+      [40_000, apiPaths.leave],
     ]);
     const id = heartbeat.viewerId;
     expect(sent.slice(0, 3).map((s) => s.body)).toEqual(
@@ -68,10 +69,10 @@ describe('ViewerHeartbeat', () => {
     heartbeat.stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent.map((s) => s.path)).toEqual([
-      '/viewers/heartbeat',
-      '/viewers/heartbeat',
-      '/viewers/heartbeat',
-      '/viewers/leave',
+      apiPaths.heartbeat,
+      apiPaths.heartbeat,
+      apiPaths.heartbeat,
+      apiPaths.leave,
     ]);
   });
 
@@ -82,7 +83,7 @@ describe('ViewerHeartbeat', () => {
     heartbeat.stop();
     heartbeat.stop();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent.filter((s) => s.path === '/viewers/leave')).toHaveLength(1);
+    expect(sent.filter((s) => s.path === apiPaths.leave)).toHaveLength(1);
   });
 
   it('gives each opening a new identifier of microseconds and a random number', () => {

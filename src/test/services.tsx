@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiClient, NO_SOCIAL_LINKS, type FetchLike } from '../api';
 import { ServicesProvider, type Services } from '../app/services';
-import { SessionState } from '../account/SessionState';
+import { SessionState, type SessionSnapshot, type UserProfile } from '../account/SessionState';
 import { TokenStore } from '../account/TokenStore';
 import { AdManager } from '../ads/AdManager';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -18,8 +18,16 @@ export const testSettings = {
   appKey: 'k'.repeat(40),
 };
 
+/** A session a test can put in any state at once, with the notification the real one would send. */
+export class TestSession extends SessionState {
+  signInAs(user: UserProfile, profile: Partial<Omit<SessionSnapshot, 'user'>> = {}): void {
+    this.publish({ ...this.get(), isPremium: false, planName: null, endDate: null, ...profile, user });
+  }
+}
+
 export interface TestServices extends Services {
   readonly platform: FakePlatform;
+  readonly session: TestSession;
 }
 
 /** Fresh app-wide objects over a fake transport and a fake platform; override any of them. */
@@ -32,7 +40,7 @@ export function createTestServices(overrides: Partial<Services> & { fetch?: Fetc
     api,
     platform,
     navigator: new Navigator(),
-    session: new SessionState(api, new TokenStore(platform.secureStorage)),
+    session: new TestSession(api, new TokenStore(platform.secureStorage)),
     // Ads are off unless a test turns them on: most screens are tested as a premium-free, ad-free app.
     ads: disabledAds(api),
     snacks: new SnackBars(),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
+import { Listeners } from './store';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -49,7 +50,7 @@ export interface RouteAware {
 export class Navigator {
   private entries: Entry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly routeSubscribers = new Map<number, Set<RouteAware>>();
   /** The pages being opened (see `openOnce`), each key with the token of the call that holds it. */
   private readonly opening = new Map<string, symbol>();
@@ -60,10 +61,7 @@ export class Navigator {
   /** The current stack, bottom first. A new array after each change (for useSyncExternalStore). */
   getEntries = (): readonly Entry[] => this.entries;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private commit(next: Entry[]): void {
     const before = this.topPageId();
@@ -72,7 +70,7 @@ export class Navigator {
     for (const id of this.drawnWaiters.keys())
       if (!next.some((e) => e.id === id)) this.drawnWaiters.delete(id);
     const after = this.topPageId();
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
     if (before !== after) this.notifyRouteChange(before, after);
   }
 

@@ -8,11 +8,37 @@ export interface ReadableStore<T> {
 }
 
 /**
+ * The listener list of every observable object in the app: a store, the navigator, the session, a player.
+ * Listeners are told in the order they came; one may stop itself, or start another, while being told.
+ */
+export class Listeners<A extends unknown[] = []> {
+  private readonly set = new Set<(...args: A) => void>();
+
+  /** Returns the function that stops the listener. */
+  readonly add = (listener: (...args: A) => void): (() => void) => {
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  };
+
+  remove(listener: (...args: A) => void): void {
+    this.set.delete(listener);
+  }
+
+  notify(...args: A): void {
+    for (const listener of [...this.set]) listener(...args);
+  }
+
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+/**
  * The app's one observable-value primitive. `set` with the value already held tells nobody, so a view
  * reading the store through `useStore` renders again only for a real change.
  */
 export class Store<T> implements ReadableStore<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private value: T) {}
 
@@ -21,18 +47,14 @@ export class Store<T> implements ReadableStore<T> {
   set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
-    // A copy: a listener may stop itself, or start another, while being told.
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   update(change: (current: T) => T): void {
     this.set(change(this.value));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }
 
 /** The store's current value; the view renders again whenever it changes. */

@@ -19,3 +19,7 @@ export function useViewport<T extends number | string | boolean>(
 
 /** Wider than tall: a landscape phone, most tablets held sideways, a desktop window. */
 export const isLandscape = (width: number, height: number) => width > height;
+
+/** Selectors for `useViewport`. */
+export const windowWidth = (width: number) => width;
+export const windowHeight = (_width: number, height: number) => height;

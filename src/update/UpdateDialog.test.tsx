@@ -4,6 +4,7 @@ import type { InstallResult, UpdateInstaller } from '../platform/installer';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { runVersionCheck } from './runVersionCheck';
 import { DEFAULT_BLOCKED_MESSAGE } from './BlockedScreen';
+import { apiPaths } from '../api';
 
 function fakeInstaller(result: InstallResult = 'done') {
   const written: number[] = [];
@@ -49,7 +50,7 @@ async function openWithPolicy(
   installer: UpdateInstaller,
   fetchImpl?: (u: string, i: RequestInit) => Promise<Response>,
 ) {
-  const { fetchImpl: api } = routeFetch({ '/app-version': policy });
+  const { fetchImpl: api } = routeFetch({ [apiPaths.appVersion]: policy });
   const services = createTestServices({ fetch: api });
   renderScreen(() => <p>inicio</p>, services);
   void runVersionCheck(services, { installer, fetchImpl });
@@ -199,7 +200,8 @@ describe('BlockedScreen', () => {
   it('shows the default text for a blank message and stays while still blocked', async () => {
     let blocked = true;
     const { fetchImpl } = routeFetch({
-      '/app-version': () => new Response(JSON.stringify({ blocked, blockedMessage: '   ' }), { status: 200 }),
+      [apiPaths.appVersion]: () =>
+        new Response(JSON.stringify({ blocked, blockedMessage: '   ' }), { status: 200 }),
     });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <p>inicio</p>, services);
@@ -220,7 +222,7 @@ describe('BlockedScreen', () => {
 
   it('trims the service message and opens the site from "Abrir en el navegador"', async () => {
     const { fetchImpl } = routeFetch({
-      '/app-version': { blocked: true, blockedMessage: '  Volvemos pronto.  ' },
+      [apiPaths.appVersion]: { blocked: true, blockedMessage: '  Volvemos pronto.  ' },
     });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <p>inicio</p>, services);
@@ -231,7 +233,9 @@ describe('BlockedScreen', () => {
   });
 
   it('a failing policy request shows nothing', async () => {
-    const { fetchImpl } = routeFetch({ '/app-version': () => Promise.reject(new TypeError('offline')) });
+    const { fetchImpl } = routeFetch({
+      [apiPaths.appVersion]: () => Promise.reject(new TypeError('offline')),
+    });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <p>inicio</p>, services);
     await runVersionCheck(services, { installer: fakeInstaller().installer });

@@ -6,12 +6,13 @@ import { presentLinks, type SocialKey } from '../views/socialBrands';
 import { NAV_SECTIONS, type NavSection } from './navSections';
 import '../views/buttons.css';
 import './SideMenu.css';
+import type { SectionId } from '../sections';
 
 export interface SideMenuProps {
   open: boolean;
   socialLinks: SocialLinks;
-  section: number;
-  onSelect: (index: number) => void;
+  section: SectionId;
+  onSelect: (index: SectionId) => void;
   onSearch: (text: string) => void;
   onOpenLink: (address: string) => void;
   onPlans: () => void;

@@ -1,20 +1,21 @@
 import type { ComponentType } from 'react';
 import { accent } from '../../theme/tokens';
 import { ChannelsIcon, FilmIcon, GenresIcon, HomeIcon, KDramaIcon, SeriesIcon } from '../views/icons';
+import { Section, type SectionId } from '../sections';
 
 export interface NavSection {
-  index: number;
+  index: SectionId;
   label: string;
   color: string;
   Icon: ComponentType<{ size?: number; strokeWidth?: number; color?: string }>;
 }
 
-/** The side menu's sections, by index; screens declare theirs (−1: none, the search). */
+/** The side menu's sections, in menu order; screens declare theirs. */
 export const NAV_SECTIONS: readonly NavSection[] = [
-  { index: 0, label: 'Inicio', color: accent.home, Icon: HomeIcon },
-  { index: 1, label: 'Películas', color: accent.movies, Icon: FilmIcon },
-  { index: 2, label: 'Series', color: accent.series, Icon: SeriesIcon },
-  { index: 3, label: 'Canales', color: accent.channels, Icon: ChannelsIcon },
-  { index: 4, label: 'K-Dramas', color: accent.kdramas, Icon: KDramaIcon },
-  { index: 5, label: 'Géneros', color: accent.genres, Icon: GenresIcon },
+  { index: Section.home, label: 'Inicio', color: accent.home, Icon: HomeIcon },
+  { index: Section.movies, label: 'Películas', color: accent.movies, Icon: FilmIcon },
+  { index: Section.series, label: 'Series', color: accent.series, Icon: SeriesIcon },
+  { index: Section.channels, label: 'Canales', color: accent.channels, Icon: ChannelsIcon },
+  { index: Section.kDramas, label: 'K-Dramas', color: accent.kdramas, Icon: KDramaIcon },
+  { index: Section.genres, label: 'Géneros', color: accent.genres, Icon: GenresIcon },
 ];

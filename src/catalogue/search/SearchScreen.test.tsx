@@ -5,6 +5,7 @@ import { registerScreens, screens } from '../../app/registry';
 import { createFakePlatform } from '../../platform/fake';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { SearchScreen } from './SearchScreen';
+import { apiPaths } from '../../api';
 
 const movie = (slug: string, title: string) => ({
   id: 1,
@@ -95,10 +96,11 @@ function open(routes: Parameters<typeof routeFetch>[0], initialQuery?: string) {
   const { fetchImpl, calls } = routeFetch(routes);
   const services = createTestServices({ fetch: fetchImpl });
   renderScreen(() => <SearchScreen initialQuery={initialQuery} />, services);
-  const searchCalls = () => calls.filter((c) => c.path.startsWith('/puno') && c.path !== '/puno/solicitar');
+  const searchCalls = () =>
+    calls.filter((c) => c.path.startsWith(apiPaths.search) && c.path !== apiPaths.requestTitle);
   const requestBodies = () =>
     calls
-      .filter((c) => c.path === '/puno/solicitar')
+      .filter((c) => c.path === apiPaths.requestTitle)
       .map((c) => JSON.parse(new TextDecoder().decode(c.init.body as Uint8Array)) as unknown);
   return { services, calls, searchCalls, requestBodies };
 }
@@ -115,11 +117,11 @@ const card = (title: string) => screen.getByText(title).closest('.hit-card') as 
 
 describe('SearchScreen: searching', () => {
   it('opens without a query on "/puno" with "Todo" selected and shows the popular view', async () => {
-    const { searchCalls } = open({ '/puno': popular });
+    const { searchCalls } = open({ [apiPaths.search]: popular });
     expect(
       await screen.findByText('Encuentra películas y series — si no están las puedes solicitar'),
     ).toBeVisible();
-    expect(searchCalls().map((c) => c.path)).toEqual(['/puno']);
+    expect(searchCalls().map((c) => c.path)).toEqual([apiPaths.search]);
     expect(screen.getByRole('tab', { name: /Todo/ })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('PELÍCULAS POPULARES')).toBeVisible();
     expect(screen.getByText('SERIES POPULARES')).toBeVisible();
@@ -128,7 +130,7 @@ describe('SearchScreen: searching', () => {
 
   it('"Series" searches again for series and shows only the series section, also when chosen twice', async () => {
     const user = userEvent.setup();
-    const { searchCalls } = open({ '/puno': popular });
+    const { searchCalls } = open({ [apiPaths.search]: popular });
     await screen.findByText('PELÍCULAS POPULARES');
     await user.click(screen.getByRole('tab', { name: /Series/ }));
     await waitFor(() => expect(screen.queryByText('PELÍCULAS POPULARES')).toBeNull());
@@ -136,52 +138,65 @@ describe('SearchScreen: searching', () => {
     expect(screen.getByRole('button', { name: /^Mar de Fondo,/ })).toBeVisible();
     await user.click(screen.getByRole('tab', { name: /Series/ }));
     await waitFor(() => expect(searchCalls()).toHaveLength(3));
-    expect(searchCalls().map((c) => c.path)).toEqual(['/puno', '/puno?type=tv', '/puno?type=tv']);
+    expect(searchCalls().map((c) => c.path)).toEqual([
+      apiPaths.search,
+      `${apiPaths.search}?type=tv`,
+      `${apiPaths.search}?type=tv`,
+    ]);
   });
 
   it('trims the query: spaces alone show the popular view again', async () => {
-    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) }, ' luna ');
+    const { searchCalls } = open(
+      { [apiPaths.search]: popular, [`${apiPaths.search}?q=luna`]: results('luna', luna) },
+      ' luna ',
+    );
     expect(await screen.findByText('Luna Roja')).toBeVisible();
     await searchFor('   ');
     expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
-    expect(searchCalls().map((c) => c.path)).toEqual(['/puno?q=luna', '/puno']);
+    expect(searchCalls().map((c) => c.path)).toEqual([`${apiPaths.search}?q=luna`, apiPaths.search]);
   });
 
   it('searches only on submit, with the keyboard action too', async () => {
     const user = userEvent.setup();
-    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) });
+    const { searchCalls } = open({
+      [apiPaths.search]: popular,
+      [`${apiPaths.search}?q=luna`]: results('luna', luna),
+    });
     await screen.findByText('PELÍCULAS POPULARES');
     expect(field()).toHaveAttribute('enterkeyhint', 'search');
     await user.type(field(), 'luna');
     expect(searchCalls()).toHaveLength(1);
     await user.keyboard('{Enter}');
     expect(await screen.findByText('Luna Roja')).toBeVisible();
-    expect(searchCalls().map((c) => c.path)).toEqual(['/puno', '/puno?q=luna']);
+    expect(searchCalls().map((c) => c.path)).toEqual([apiPaths.search, `${apiPaths.search}?q=luna`]);
   });
 
   it('shows the clear button only while there is text; clearing searches for nothing', async () => {
     const user = userEvent.setup();
-    const { searchCalls } = open({ '/puno': popular, '/puno?q=luna': results('luna', luna) }, 'luna');
+    const { searchCalls } = open(
+      { [apiPaths.search]: popular, [`${apiPaths.search}?q=luna`]: results('luna', luna) },
+      'luna',
+    );
     await screen.findByText('Luna Roja');
     await user.click(bar().getByRole('button', { name: 'Borrar' }));
     expect(field()).toHaveValue('');
     expect(bar().queryByRole('button', { name: 'Borrar' })).toBeNull();
     expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
-    expect(searchCalls().at(-1)?.path).toBe('/puno');
+    expect(searchCalls().at(-1)?.path).toBe(apiPaths.search);
   });
 
   it.each([
     [1, '1 resultado para '],
     [3, '3 resultados para '],
   ])("%i hit(s): the count line quotes the response's query in cyan", async (n, line) => {
-    open({ '/puno?q=LUNA': results('luna', luna.slice(0, n)) }, 'LUNA');
+    open({ [`${apiPaths.search}?q=LUNA`]: results('luna', luna.slice(0, n)) }, 'LUNA');
     const quoted = await screen.findByText('"luna"');
     expect(quoted.parentElement).toHaveTextContent(new RegExp(`^${line}"luna"$`));
     expect(quoted).toHaveStyle({ color: '#22D3EE' });
   });
 
   it("passes the response's counts to the filter", async () => {
-    open({ '/puno?q=luna': results('luna', luna, { movieCount: 7, seriesCount: 4 }) }, 'luna');
+    open({ [`${apiPaths.search}?q=luna`]: results('luna', luna, { movieCount: 7, seriesCount: 4 }) }, 'luna');
     await screen.findByText('Luna Roja');
     expect(within(screen.getByRole('tab', { name: /Películas/ })).getByText('7')).toBeVisible();
     expect(within(screen.getByRole('tab', { name: /Series/ })).getByText('4')).toBeVisible();
@@ -190,7 +205,13 @@ describe('SearchScreen: searching', () => {
 
   it('negative counts from the service read as zero in the count line and the filter', async () => {
     open(
-      { '/puno?q=luna': results('luna', luna, { totalResults: -5, movieCount: -3, seriesCount: 2 }) },
+      {
+        [`${apiPaths.search}?q=luna`]: results('luna', luna, {
+          totalResults: -5,
+          movieCount: -3,
+          seriesCount: 2,
+        }),
+      },
       'luna',
     );
     const quoted = await screen.findByText('"luna"');
@@ -202,7 +223,7 @@ describe('SearchScreen: searching', () => {
   it('no hits: "Sin resultados", and "Limpiar búsqueda" empties the field and shows the popular view', async () => {
     const user = userEvent.setup();
     const { searchCalls } = open(
-      { '/puno': popular, '/puno?q=zzz': results('zzz', [], { results: null }) },
+      { [apiPaths.search]: popular, [`${apiPaths.search}?q=zzz`]: results('zzz', [], { results: null }) },
       'zzz',
     );
     expect(await screen.findByText('Sin resultados')).toBeVisible();
@@ -210,15 +231,15 @@ describe('SearchScreen: searching', () => {
     await user.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
     expect(field()).toHaveValue('');
     expect(await screen.findByText('PELÍCULAS POPULARES')).toBeVisible();
-    expect(searchCalls().at(-1)?.path).toBe('/puno');
+    expect(searchCalls().at(-1)?.path).toBe(apiPaths.search);
   });
 
   it('keeps the error view during the next search until its answer arrives', async () => {
     const next = deferred();
     open(
       {
-        '/puno': () => json({ error: 'Servicio caído' }, 503),
-        '/puno?q=luna': () => next.promise,
+        [apiPaths.search]: () => json({ error: 'Servicio caído' }, 503),
+        [`${apiPaths.search}?q=luna`]: () => next.promise,
       },
       undefined,
     );
@@ -234,7 +255,7 @@ describe('SearchScreen: searching', () => {
 
   it('shows the amber spinner while a search runs and keeps nothing of the previous answer', async () => {
     const next = deferred();
-    open({ '/puno': popular, '/puno?q=luna': () => next.promise });
+    open({ [apiPaths.search]: popular, [`${apiPaths.search}?q=luna`]: () => next.promise });
     await screen.findByText('PELÍCULAS POPULARES');
     await searchFor('luna');
     expect(screen.getByRole('progressbar')).toBeVisible();
@@ -246,7 +267,11 @@ describe('SearchScreen: searching', () => {
   it('does not cancel searches: the answer that arrives last is shown', async () => {
     const first = deferred();
     const second = deferred();
-    open({ '/puno': popular, '/puno?q=uno': () => first.promise, '/puno?q=dos': () => second.promise });
+    open({
+      [apiPaths.search]: popular,
+      [`${apiPaths.search}?q=uno`]: () => first.promise,
+      [`${apiPaths.search}?q=dos`]: () => second.promise,
+    });
     await screen.findByText('PELÍCULAS POPULARES');
     await searchFor('uno');
     await searchFor('dos');
@@ -259,7 +284,7 @@ describe('SearchScreen: searching', () => {
 
   it('popular cards open the detail directly, without the ads gate', async () => {
     const user = userEvent.setup();
-    const { services } = open({ '/puno': popular });
+    const { services } = open({ [apiPaths.search]: popular });
     const gate = vi.spyOn(services.ads, 'navigationGate');
     await user.click(await screen.findByRole('button', { name: /^Mar de Fondo,/ }));
     expect(await screen.findByText('series mar-de-fondo')).toBeInTheDocument();
@@ -284,7 +309,7 @@ describe('SearchScreen: result cards', () => {
   ];
 
   it('dims, badges and labels each kind of hit', async () => {
-    open({ '/puno?q=x': results('x', mixed) }, 'x');
+    open({ [`${apiPaths.search}?q=x`]: results('x', mixed) }, 'x');
     await screen.findByText('Activa');
     const opacity = (title: string) => (card(title).querySelector('.net-image') as HTMLElement).style.opacity;
     expect(['Activa', 'Pedida', 'Libre'].map(opacity)).toEqual(['1', '0.35', '0.55']);
@@ -305,7 +330,7 @@ describe('SearchScreen: result cards', () => {
   });
 
   it('opens an active hit only once its press effect has reversed, without the ads gate', async () => {
-    const { services } = open({ '/puno?q=x': results('x', mixed) }, 'x');
+    const { services } = open({ [`${apiPaths.search}?q=x`]: results('x', mixed) }, 'x');
     await screen.findByText('Activa');
     const gate = vi.spyOn(services.ads, 'navigationGate');
     vi.useFakeTimers();
@@ -326,7 +351,7 @@ describe('SearchScreen: result cards', () => {
 
   it('an active hit without a slug and a requestable hit open nothing', async () => {
     const { services } = open(
-      { '/puno?q=x': results('x', [hit({ title: 'Huérfana', status: 'active' }), mixed[3]]) },
+      { [`${apiPaths.search}?q=x`]: results('x', [hit({ title: 'Huérfana', status: 'active' }), mixed[3]]) },
       'x',
     );
     await screen.findByText('Huérfana');
@@ -343,7 +368,10 @@ describe('SearchScreen: result cards', () => {
 describe('SearchScreen: request controls', () => {
   it('signed out: every requestable card offers "Inicia sesión", which opens the sign-in screen', async () => {
     const user = userEvent.setup();
-    const { requestBodies } = open({ '/puno?q=luna': results('luna', luna, { isLoggedIn: false }) }, 'luna');
+    const { requestBodies } = open(
+      { [`${apiPaths.search}?q=luna`]: results('luna', luna, { isLoggedIn: false }) },
+      'luna',
+    );
     await screen.findByText('Luna Roja');
     const buttons = screen.getAllByRole('button', { name: 'Inicia sesión' });
     expect(buttons).toHaveLength(3);
@@ -353,7 +381,10 @@ describe('SearchScreen: request controls', () => {
   });
 
   it('with three requests today every card shows the limit and nothing is sent', async () => {
-    const { requestBodies } = open({ '/puno?q=luna': results('luna', luna, { requestsToday: 3 }) }, 'luna');
+    const { requestBodies } = open(
+      { [`${apiPaths.search}?q=luna`]: results('luna', luna, { requestsToday: 3 }) },
+      'luna',
+    );
     await screen.findByText('Luna Roja');
     expect(screen.getAllByText('Límite diario (3/3)')).toHaveLength(3);
     expect(screen.getAllByText('Vuelve mañana')).toHaveLength(3);
@@ -366,8 +397,8 @@ describe('SearchScreen: request controls', () => {
     let granted = 0;
     const { requestBodies } = open(
       {
-        '/puno?q=luna': results('luna', luna, { requestsToday: 2 }),
-        '/puno/solicitar': () =>
+        [`${apiPaths.search}?q=luna`]: results('luna', luna, { requestsToday: 2 }),
+        [apiPaths.requestTitle]: () =>
           granted++ === 0 ? json({ ok: true }) : json({ error: 'limit_reached: 3 por día' }, 429),
       },
       'luna',
@@ -396,8 +427,8 @@ describe('SearchScreen: request controls', () => {
     const user = userEvent.setup();
     open(
       {
-        '/puno?q=luna': results('luna', luna),
-        '/puno/solicitar': () => json({ error: message }, 409),
+        [`${apiPaths.search}?q=luna`]: results('luna', luna),
+        [apiPaths.requestTitle]: () => json({ error: message }, 409),
       },
       'luna',
     );
@@ -409,7 +440,10 @@ describe('SearchScreen: request controls', () => {
   it('shows "Solicitando…" while the request runs', async () => {
     const user = userEvent.setup();
     const answer = deferred();
-    open({ '/puno?q=luna': results('luna', luna), '/puno/solicitar': () => answer.promise }, 'luna');
+    open(
+      { [`${apiPaths.search}?q=luna`]: results('luna', luna), [apiPaths.requestTitle]: () => answer.promise },
+      'luna',
+    );
     await screen.findByText('Luna Roja');
     await user.click(within(card('Luna Roja')).getByRole('button', { name: 'Solicitar' }));
     expect(within(card('Luna Roja')).getByText('Solicitando…')).toBeVisible();
@@ -423,8 +457,8 @@ describe('SearchScreen: request controls', () => {
     let attempts = 0;
     const { requestBodies } = open(
       {
-        '/puno?q=luna': results('luna', luna),
-        '/puno/solicitar': () => {
+        [`${apiPaths.search}?q=luna`]: results('luna', luna),
+        [apiPaths.requestTitle]: () => {
           attempts += 1;
           if (attempts === 1) throw new TypeError('Failed to fetch');
           return json({ ok: true });
@@ -449,8 +483,8 @@ describe('SearchScreen: request controls', () => {
     const user = userEvent.setup();
     open(
       {
-        '/puno?q=luna': results('luna', luna),
-        '/puno/solicitar': { ok: true },
+        [`${apiPaths.search}?q=luna`]: results('luna', luna),
+        [apiPaths.requestTitle]: { ok: true },
       },
       'luna',
     );
@@ -476,9 +510,9 @@ describe('SearchScreen: recent searches', () => {
     return { services, calls };
   };
   const routes = {
-    '/puno': popular,
-    '/puno?q=luna': results('luna', luna),
-    '/puno?q=mar': results('mar', []),
+    [apiPaths.search]: popular,
+    [`${apiPaths.search}?q=luna`]: results('luna', luna),
+    [`${apiPaths.search}?q=mar`]: results('mar', []),
   };
 
   it('lists the stored searches above the popular titles; a tap runs one again and moves it up', async () => {
@@ -495,7 +529,7 @@ describe('SearchScreen: recent searches', () => {
     await user.click(recentList().getByRole('button', { name: 'luna' }));
     expect(await screen.findByText('Luna Roja')).toBeVisible();
     expect(field()).toHaveValue('luna');
-    expect(calls.at(-1)?.path).toBe('/puno?q=luna');
+    expect(calls.at(-1)?.path).toBe(`${apiPaths.search}?q=luna`);
     await waitFor(() =>
       expect(services.platform.prefs.get('search_recent')).toBe('{"v":1,"queries":["luna","mar"]}'),
     );
@@ -526,7 +560,7 @@ describe('SearchScreen: recent searches', () => {
     expect(screen.queryByRole('region', { name: 'BÚSQUEDAS RECIENTES' })).toBeNull();
     expect(services.platform.prefs.has('search_recent')).toBe(false);
     // Removing is not searching.
-    expect(calls.map((c) => c.path)).toEqual(['/puno']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.search]);
   });
 
   it('an empty first search leaves a list that is still being read alone', async () => {

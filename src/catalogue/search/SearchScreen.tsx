@@ -20,6 +20,7 @@ import { useRecentSearches } from './useRecentSearches';
 import '../../app/views/buttons.css';
 import '../../app/views/grid.css';
 import './search.css';
+import { Section } from '../../app/sections';
 
 /** Results open their detail directly: the search screen itself already went through the ads gate. */
 function openDetail(services: Services, type: 'movie' | 'series', slug: string): void {
@@ -139,7 +140,7 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
     );
 
   return (
-    <AppShell section={-1} scrollRef={scrollRef}>
+    <AppShell section={Section.none} scrollRef={scrollRef}>
       <div ref={scrollRef} className="screen-scroll search-scroll">
         <div className="search-body">{body}</div>
       </div>

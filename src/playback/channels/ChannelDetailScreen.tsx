@@ -11,6 +11,7 @@ import { useLatestRequest } from '../../toolkit/useLatestRequest';
 import { ChannelServerPicker } from '../picker';
 import './channels.css';
 import { BannerSlot } from '../../ads';
+import { Section } from '../../app/sections';
 
 /** One channel: its servers (tapping one plays it), its description and the titles recommended beside it. */
 export function ChannelDetailScreen({ slug }: { slug: string }) {
@@ -37,7 +38,7 @@ export function ChannelDetailScreen({ slug }: { slug: string }) {
   else body = <ChannelDetailContent channel={request.outcome.value} />;
 
   return (
-    <AppShell section={3} scrollRef={scrollRef}>
+    <AppShell section={Section.channels} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
         <div className="ch-page">{body}</div>
       </div>

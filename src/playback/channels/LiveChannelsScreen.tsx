@@ -9,6 +9,7 @@ import { Pager } from '../../app/views/Pager';
 import { ChannelCard } from './ChannelCard';
 import '../../app/views/grid.css';
 import './channels.css';
+import { Section } from '../../app/sections';
 
 interface GridState {
   channels: readonly ChannelSummary[];
@@ -110,7 +111,7 @@ export function LiveChannelsScreen() {
     );
 
   return (
-    <AppShell section={3} scrollRef={scrollRef}>
+    <AppShell section={Section.channels} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
         <div className="ch-page">
           <h1 className="ch-heading">Canales en Vivo</h1>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { ChannelDetailScreen } from './ChannelDetailScreen';
 import { LiveChannelsScreen } from './LiveChannelsScreen';
+import { apiPaths } from '../../api';
 
 const card = (n: number) => ({
   id: n,
@@ -29,16 +30,16 @@ function renderGrid(routes: Parameters<typeof routeFetch>[0]) {
 
 describe('LiveChannelsScreen', () => {
   it('shows the cards of page 1 and the page selector', async () => {
-    const { calls } = renderGrid({ '/tacna': pageBody(1, 12) });
+    const { calls } = renderGrid({ [apiPaths.channels]: pageBody(1, 12) });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await flush();
-    expect(calls.map((c) => c.path)).toEqual(['/tacna?page=1']);
+    expect(calls.map((c) => c.path)).toEqual([`${apiPaths.channels}?page=1`]);
     expect(screen.getAllByRole('button', { name: /^Canal \d+$/ })).toHaveLength(12);
     expect(screen.getByRole('navigation', { name: 'Páginas' })).toBeInTheDocument();
   });
 
   it('an answer without items says so and offers no page selector', async () => {
-    renderGrid({ '/tacna': pageBody(1, 0, 0) });
+    renderGrid({ [apiPaths.channels]: pageBody(1, 0, 0) });
     await flush();
     expect(screen.getByText('No hay canales disponibles')).toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
@@ -46,7 +47,7 @@ describe('LiveChannelsScreen', () => {
 
   it('choosing page 3 asks for it and jumps back to the top when it arrives', async () => {
     const { calls, container } = renderGrid({
-      '/tacna': (url: string) =>
+      [apiPaths.channels]: (url: string) =>
         new Response(JSON.stringify(pageBody(Number(new URL(url).searchParams.get('page')), 12))),
     });
     await flush();
@@ -57,7 +58,7 @@ describe('LiveChannelsScreen', () => {
     );
     expect(scroller.scrollTop).toBe(700);
     await flush();
-    expect(calls.map((c) => c.path)).toEqual(['/tacna?page=1', '/tacna?page=3']);
+    expect(calls.map((c) => c.path)).toEqual([`${apiPaths.channels}?page=1`, `${apiPaths.channels}?page=3`]);
     expect(screen.getByRole('button', { name: 'Canal 300' })).toBeInTheDocument();
     expect(scroller.scrollTop).toBe(0);
   });
@@ -65,7 +66,7 @@ describe('LiveChannelsScreen', () => {
   it('a failed page shows the failure without the old grid, and retry asks for that same page', async () => {
     let failPage2 = true;
     const { calls } = renderGrid({
-      '/tacna': (url: string) => {
+      [apiPaths.channels]: (url: string) => {
         const page = Number(new URL(url).searchParams.get('page'));
         if (page === 2 && failPage2) return new Response('{"error":"Servicio caído"}', { status: 503 });
         return new Response(JSON.stringify(pageBody(page, 12)));
@@ -81,12 +82,12 @@ describe('LiveChannelsScreen', () => {
     failPage2 = false;
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await flush();
-    expect(calls.map((c) => c.path).at(-1)).toBe('/tacna?page=2');
+    expect(calls.map((c) => c.path).at(-1)).toBe(`${apiPaths.channels}?page=2`);
     expect(screen.getByRole('button', { name: 'Canal 200' })).toBeInTheDocument();
   });
 
   it('a card opens its channel detail through the navigation gate', async () => {
-    const { services } = renderGrid({ '/tacna': pageBody(1, 2) });
+    const { services } = renderGrid({ [apiPaths.channels]: pageBody(1, 2) });
     const { screens } = await import('../../app/registry');
     const opened: string[] = [];
     screens.channelDetail = (slug) => {
@@ -126,7 +127,7 @@ const detail = {
 
 function renderDetail(body: unknown, status = 200) {
   const { fetchImpl, calls } = routeFetch({
-    '/chocolate/deportes-24': () => new Response(JSON.stringify(body), { status }),
+    [apiPaths.channel('deportes-24')]: () => new Response(JSON.stringify(body), { status }),
   });
   const rendered = renderScreen(
     () => <ChannelDetailScreen slug="deportes-24" />,

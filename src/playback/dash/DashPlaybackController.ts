@@ -1,5 +1,6 @@
 import type { EventChannel, EventSubscription, MethodChannel } from '../../platform/channels';
 import type { PlaybackHandle } from '../controls/PlaybackHandle';
+import { Listeners } from '../../toolkit/store';
 
 const msKeys = { positionMs: 'position', durationMs: 'duration', bufferedMs: 'buffered' } as const;
 
@@ -16,7 +17,7 @@ export class DashPlaybackController implements PlaybackHandle {
   buffered = 0;
   volume = 1.0;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private subscription: EventSubscription | null;
 
   constructor(
@@ -41,7 +42,7 @@ export class DashPlaybackController implements PlaybackHandle {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private send(method: string, args?: unknown): void {
@@ -49,8 +50,7 @@ export class DashPlaybackController implements PlaybackHandle {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** The playing flag follows the next event, not the command. */

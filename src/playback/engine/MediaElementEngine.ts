@@ -1,4 +1,5 @@
 import type { EngineListener, EngineOptions, TimeRange, VideoEngine, VideoEngineState } from './VideoEngine';
+import { Listeners } from '../../toolkit/store';
 
 const watchedEvents = [
   'loadedmetadata',
@@ -35,7 +36,7 @@ export class MediaElementEngine implements VideoEngine {
   readonly element: HTMLVideoElement;
   protected initialized = false;
   protected failure: string | null = null;
-  private readonly listeners = new Set<EngineListener>();
+  private readonly listeners = new Listeners();
   private disposed = false;
 
   constructor(readonly options: EngineOptions) {
@@ -56,7 +57,7 @@ export class MediaElementEngine implements VideoEngine {
 
   protected notify(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   get state(): VideoEngineState {
@@ -130,7 +131,7 @@ export class MediaElementEngine implements VideoEngine {
   }
 
   removeListener(listener: EngineListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   async play(): Promise<void> {

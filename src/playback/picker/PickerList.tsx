@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import type { ServerOption } from '../../api';
 import { useServices } from '../../app/services';
 import { PremiumIcon, Spinner } from '../../app/views';
 import { accentStyle } from '../../app/theme';
 import './PickerList.css';
+import { useStore } from '../../toolkit/store';
 
 /** Sorted once by priority (equal priorities keep their order), and the running flow's row. */
 export function usePickerState(servers: readonly ServerOption[]) {
@@ -103,10 +104,6 @@ export function PickerList(props: PickerListProps) {
  */
 export function usePremium(isUserPremium: boolean): boolean {
   const { session } = useServices();
-  const sessionPremium = useSyncExternalStore(
-    session.subscribe,
-    () => session.isPremium,
-    () => session.isPremium,
-  );
+  const sessionPremium = useStore(session).isPremium;
   return isUserPremium || sessionPremium;
 }

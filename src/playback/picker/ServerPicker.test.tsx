@@ -5,6 +5,7 @@ import { registerScreens, screens } from '../../app/registry';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { ChannelServerPicker } from './ChannelServerPicker';
 import { ServerPicker } from './ServerPicker';
+import { apiPaths } from '../../api';
 
 vi.mock('../player', () => ({
   PlayerPage: ({ title, server }: { title: string; server: ServerOption }) => (
@@ -75,10 +76,10 @@ describe('ServerPicker list', () => {
 
 describe('play flow', () => {
   it('a premium user on a premium server gets no gate: the stream is requested at once and the player opens', async () => {
-    const { calls, services } = setup({ '/stream/p': direct }, [server('p', 1, true)], true);
+    const { calls, services } = setup({ [apiPaths.stream('p')]: direct }, [server('p', 1, true)], true);
     fireEvent.click(rowNamed('Servidor p'));
     expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor p');
-    expect(calls.map((c) => c.path)).toEqual(['/stream/p']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.stream('p')]);
     expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(['page', 'page']);
   });
 
@@ -97,7 +98,7 @@ describe('play flow', () => {
   });
 
   it('keeps the row spinning while the player is open and idles it when the player closes', async () => {
-    const { services } = setup({ '/stream/a': direct }, [server('a', 1), server('b', 2)]);
+    const { services } = setup({ [apiPaths.stream('a')]: direct }, [server('a', 1), server('b', 2)]);
     fireEvent.click(rowNamed('Servidor a'));
     await screen.findByTestId('player');
     expect(rowNamed('Servidor a')).toBeDisabled();
@@ -109,7 +110,7 @@ describe('play flow', () => {
 
   it('a 403 for a server marked free shows the premium gate, not a snack', async () => {
     const { services } = setup(
-      { '/stream/a': () => new Response('{"error":"Solo premium"}', { status: 403 }) },
+      { [apiPaths.stream('a')]: () => new Response('{"error":"Solo premium"}', { status: 403 }) },
       [server('a', 1)],
     );
     fireEvent.click(rowNamed('Servidor a'));
@@ -120,7 +121,7 @@ describe('play flow', () => {
 
   it('another refusal shows the service text in a 4-second snack', async () => {
     const { services } = setup(
-      { '/stream/a': () => new Response('{"error":"Servidor no encontrado"}', { status: 404 }) },
+      { [apiPaths.stream('a')]: () => new Response('{"error":"Servidor no encontrado"}', { status: 404 }) },
       [server('a', 1)],
     );
     fireEvent.click(rowNamed('Servidor a'));
@@ -140,7 +141,7 @@ describe('play flow', () => {
       'No se pudo reproducir: No se pudo conectar con el servidor. Inténtalo de nuevo.',
     ],
   ])('%s: the row goes idle, with only our own words shown', async (_name, route, snack) => {
-    const { services } = setup({ '/stream/a': route }, [server('a', 1)]);
+    const { services } = setup({ [apiPaths.stream('a')]: route }, [server('a', 1)]);
     fireEvent.click(rowNamed('Servidor a'));
     expect(rowNamed('Servidor a')).toBeDisabled();
     await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
@@ -151,7 +152,7 @@ describe('play flow', () => {
 
   it('leaving the detail before the stream answers pushes no player and shows nothing', async () => {
     const pending = deferred();
-    const { fetchImpl } = routeFetch({ '/stream/a': pending.route });
+    const { fetchImpl } = routeFetch({ [apiPaths.stream('a')]: pending.route });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <div>Inicio</div>, services);
     act(() => {
@@ -185,7 +186,10 @@ describe('play flow', () => {
   it('an earlier flow ending does not idle the row of a later tap', async () => {
     const first = deferred();
     const second = deferred();
-    setup({ '/stream/a': first.route, '/stream/b': second.route }, [server('a', 1), server('b', 2)]);
+    setup({ [apiPaths.stream('a')]: first.route, [apiPaths.stream('b')]: second.route }, [
+      server('a', 1),
+      server('b', 2),
+    ]);
     fireEvent.click(rowNamed('Servidor a'));
     fireEvent.click(rowNamed('Servidor b'));
     await act(async () => {
@@ -200,7 +204,7 @@ describe('play flow', () => {
 describe('premium gate', () => {
   it('for a signed-in user says there is no subscription and only goes back', async () => {
     const { services } = setup({}, [server('p', 1, true)]);
-    services.session.user = { name: 'Ana' };
+    act(() => services.session.signInAs({ name: 'Ana' }));
     fireEvent.click(rowNamed('Servidor p'));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(
@@ -235,23 +239,23 @@ describe('premium gate', () => {
 describe('play flow for free users', () => {
   it('shows the unlock dialog for the sponsored link before asking for the stream', async () => {
     const { calls, services } = setup(
-      { '/smartlink': { directUrl: 'https://sponsor.test/x' }, '/stream/a': direct },
+      { [apiPaths.smartlink]: { directUrl: 'https://sponsor.test/x' }, [apiPaths.stream('a')]: direct },
       [server('a', 1)],
     );
     fireEvent.click(rowNamed('Servidor a'));
     expect(await screen.findByText('Desbloquéalo en 1 paso')).toBeInTheDocument();
-    expect(calls.map((c) => c.path)).toEqual(['/smartlink']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.smartlink]);
     // The dialog closes (its ready button in real use): the flow goes on to the stream and the player.
     act(() => void services.navigator.pop());
     expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor a');
-    expect(calls.map((c) => c.path)).toEqual(['/smartlink', '/stream/a']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.smartlink, apiPaths.stream('a')]);
   });
 
   it('runs the player gate after the stream and before the player', async () => {
     const order: string[] = [];
     const { fetchImpl } = routeFetch({
-      '/smartlink': { directUrl: null },
-      '/stream/a': () => {
+      [apiPaths.smartlink]: { directUrl: null },
+      [apiPaths.stream('a')]: () => {
         order.push('stream');
         return new Response(JSON.stringify(direct), { status: 200 });
       },
@@ -276,7 +280,10 @@ describe('play flow for free users', () => {
   });
 
   it('leaving the detail during the player gate pushes no player', async () => {
-    const { fetchImpl } = routeFetch({ '/smartlink': { directUrl: null }, '/stream/a': direct });
+    const { fetchImpl } = routeFetch({
+      [apiPaths.smartlink]: { directUrl: null },
+      [apiPaths.stream('a')]: direct,
+    });
     const services = createTestServices({ fetch: fetchImpl });
     let release!: () => void;
     const gate = vi
@@ -300,7 +307,7 @@ describe('play flow for free users', () => {
   });
 
   it('a premium user gets neither the sponsored link, the gate nor the preload', async () => {
-    const { fetchImpl, calls } = routeFetch({ '/stream/a': direct });
+    const { fetchImpl, calls } = routeFetch({ [apiPaths.stream('a')]: direct });
     const services = createTestServices({ fetch: fetchImpl });
     const gate = vi.spyOn(services.ads, 'playerGate');
     const preload = vi.spyOn(services.ads, 'preloadPlayerAds');
@@ -310,7 +317,7 @@ describe('play flow for free users', () => {
     );
     fireEvent.click(rowNamed('Servidor a'));
     expect(await screen.findByTestId('player')).toBeInTheDocument();
-    expect(calls.map((c) => c.path)).toEqual(['/stream/a']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.stream('a')]);
     expect(gate).not.toHaveBeenCalled();
     expect(preload).not.toHaveBeenCalled();
   });
@@ -319,7 +326,10 @@ describe('play flow for free users', () => {
 describe('premium from the session', () => {
   it('a user who turned premium after the detail loaded is not gated again', async () => {
     const user = { id: 1, name: 'Ana', username: 'ana', email: 'ana@correo.test' };
-    const { fetchImpl, calls } = routeFetch({ '/auth/me': { user, premium: true }, '/stream/p': direct });
+    const { fetchImpl, calls } = routeFetch({
+      [apiPaths.me]: { user, premium: true },
+      [apiPaths.stream('p')]: direct,
+    });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(
       () => (
@@ -332,13 +342,13 @@ describe('premium from the session', () => {
     fireEvent.click(rowNamed('Servidor p'));
     expect(await screen.findByTestId('player')).toBeInTheDocument();
     expect(screen.queryByText('Contenido Premium')).toBeNull();
-    expect(calls.map((c) => c.path)).toEqual(['/auth/me', '/stream/p']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.me, apiPaths.stream('p')]);
   });
 });
 
 describe('ChannelServerPicker', () => {
   function setupChannel(stream: unknown, servers = [server('c1', 1)]) {
-    const { fetchImpl, calls } = routeFetch({ '/chocolate/stream/c1': stream });
+    const { fetchImpl, calls } = routeFetch({ [apiPaths.channelStream('c1')]: stream });
     const services = createTestServices({ fetch: fetchImpl });
     renderScreen(
       () => (
@@ -368,7 +378,7 @@ describe('ChannelServerPicker', () => {
     fireEvent.click(rowNamed('Servidor c1'));
     expect(await screen.findByTestId('player')).toHaveTextContent(shown);
     // A free user is first asked for the sponsored link (none here: the route answers 404).
-    expect(calls.map((c) => c.path)).toEqual(['/smartlink', '/chocolate/stream/c1']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.smartlink, apiPaths.channelStream('c1')]);
   });
 
   it('shows "Sin señal disponible" without servers', () => {
