@@ -55,6 +55,19 @@ const values: [string, string, JsonValue][] = [
   ],
   ['an integer past 2^53 is read as the nearest double', '[9007199254740993]', [9007199254740992]],
   ['exponents past the double range', '[1e400, -1e400]', [real(Infinity), real(-Infinity)]],
+  // Only fractions: the built-in parser's plain parse suffices; number-like text in strings stays text.
+  [
+    'fractions only, digits in strings',
+    '{"r": 7.5, "i": 3, "s": "2.0 y 1e3 \\"4.0\\"", "n": -0.25, "l": [1, 0.5]}',
+    { r: real(7.5), i: 3, s: '2.0 y 1e3 "4.0"', n: real(-0.25), l: [1, real(0.5)] },
+  ],
+  // A whole-valued real or an out-of-range number needs each number's source text.
+  [
+    'one whole-valued real among fractions',
+    '{"a": 0.5, "b": 1.5e2, "c": 7}',
+    { a: real(0.5), b: real(150), c: 7 },
+  ],
+  ['an out-of-range integer among fractions', `[0.5, 1${'0'.repeat(400)}]`, [real(0.5), Infinity]],
   ['white space around a scalar', ' \n\t"x" ', 'x'],
 ];
 

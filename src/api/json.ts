@@ -65,12 +65,53 @@ const nativeParse = JSON.parse as (text: string, reviver: SourceReviver) => unkn
 const withSource: SourceReviver = (_key, value, context) =>
   typeof value === 'number' && !integerLexeme.test(context!.source!) ? new JsonReal(value) : value;
 
+// Strings (skipped whole) and number lexemes with a fraction or an exponent. Run on text that already
+// parsed, so every string found starts at its opening quote; a number starts only after a non-number
+// character, which keeps the scan linear.
+const stringOrRealLexeme = /"(?:[^"\\]|\\.)*"|(?<![\d.eE+-])-?\d+(?:\.\d+)?[eE.][-+\d.eE]*/g;
+
+/** Set off when a plain parse can't tell a number's kind; the body is then parsed with source text. */
+class NeedsSource extends Error {}
+
 /**
- * The built-in parser with the lexeme of each number at hand (source text access in the reviver): several
- * times faster than the portable one on big lists, same results.
+ * After a plain parse every non-whole number came from a real lexeme, and every whole one from an integer
+ * lexeme unless a real lexeme has a whole value ("2.0", "1e3": looked for by `realsAreFractions`) or the
+ * number is out of range (a 400-digit integer and 1e400 both read Infinity).
+ */
+function markReals(value: unknown): unknown {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NeedsSource();
+    return Number.isInteger(value) ? value : new JsonReal(value);
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = markReals(value[i]);
+  } else if (value !== null && typeof value === 'object') {
+    const obj = value as Record<string, unknown>;
+    for (const key of Object.keys(obj)) obj[key] = markReals(obj[key]);
+  }
+  return value;
+}
+
+function realsAreFractions(text: string): boolean {
+  for (const [lexeme] of text.matchAll(stringOrRealLexeme)) {
+    if (lexeme.charCodeAt(0) !== 34 && Number.isInteger(Number(lexeme))) return false;
+  }
+  return true;
+}
+
+/**
+ * The built-in parser. Most bodies need only a plain parse and a walk that marks the reals; a body with a
+ * whole-valued real lexeme or an out-of-range number is parsed again with each number's source text at
+ * hand (the reviver's context), slower but still ahead of the portable parser. Same results either way.
  */
 export function parseJsonNative(text: string): JsonValue {
   try {
+    const plain: unknown = JSON.parse(text);
+    try {
+      if (realsAreFractions(text)) return markReals(plain) as JsonValue;
+    } catch (error) {
+      if (!(error instanceof NeedsSource)) throw error;
+    }
     return nativeParse(text, withSource) as JsonValue;
   } catch {
     throw emptyOrInvalid(text);
