@@ -36,13 +36,13 @@ export function DetailScreen<T>({ section, slug, load, render }: DetailScreenPro
   let body;
   if (request.loading || request.outcome === null)
     body = (
-      <div className="cat-center" style={{ paddingTop: 'calc(var(--top-bar-height) + 56px)' }}>
+      <div className="cat-center cat-detail-loading">
         <Spinner color={colors.cyan} />
       </div>
     );
   else if (!request.outcome.ok)
     body = (
-      <div style={{ paddingTop: 'var(--top-bar-height)' }}>
+      <div className="cat-detail-failed">
         <LoadErrorView error={request.outcome.error} onRetry={fetchDetail} />
       </div>
     );

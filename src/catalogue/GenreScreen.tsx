@@ -4,7 +4,6 @@ import type { MovieSummary, SeriesSummary } from '../api';
 import { AppShell } from '../app/AppShell';
 import { openTitleDetail } from '../app/navigation';
 import { useServices } from '../app/services';
-import { bodyStyle, colors, displayStyle } from '../app/theme';
 import { FilmIcon, GenresIcon, LoadErrorView, PosterCard, SectionHeader, Spinner } from '../app/views';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { EmptyStateView } from './EmptyStateView';
@@ -132,12 +131,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
       <Spinner size={22} />
     </div>
   ) : state.loadMoreFailed ? (
-    <button
-      type="button"
-      className="cat-footer cat-retry-more"
-      style={bodyStyle(14, { weight: 700, color: colors.cyan })}
-      onClick={() => void loadMore()}
-    >
+    <button type="button" className="cat-footer cat-retry-more" onClick={() => void loadMore()}>
       No se pudo cargar más — reintentar
     </button>
   ) : null;
@@ -188,12 +182,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
     <AppShell section={Section.genres} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef} onScroll={onScroll}>
         <div className="cat-page cat-narrow">
-          <button
-            type="button"
-            className="cat-back"
-            onClick={() => entry.close()}
-            style={bodyStyle(14, { weight: 600, color: 'rgba(255,255,255,0.75)' })}
-          >
+          <button type="button" className="cat-back" onClick={() => entry.close()}>
             <ArrowLeftIcon size={18} strokeWidth={2.5} aria-hidden />
             Volver a Géneros
           </button>
@@ -201,7 +190,7 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
             <span className="cat-icon-tile">
               <GenresIcon size={22} strokeWidth={2.5} aria-hidden />
             </span>
-            <h1 style={displayStyle(26)}>{state.name}</h1>
+            <h1 className="cat-title">{state.name}</h1>
           </div>
           <TypeFilter
             selected={state.type}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Genre } from '../api';
 import { AppShell } from '../app/AppShell';
 import { useServices } from '../app/services';
-import { bodyStyle, displayStyle } from '../app/theme';
 import { FilmIcon, GenresIcon, LoadErrorView, SeriesIcon, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
 import { GenreScreen } from './GenreScreen';
@@ -26,17 +25,11 @@ export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number
       data-color={color}
       style={{ background: withAlpha(color, 0.18), borderColor: withAlpha(color, 0.35) }}
     >
-      <span
-        className="cat-genre-letter"
-        aria-hidden
-        style={{ ...displayStyle(64), color: withAlpha(color, 0.45) }}
-      >
+      <span className="cat-genre-letter" aria-hidden style={{ color: withAlpha(color, 0.45) }}>
         {genreLetter(genre.name)}
       </span>
       <span className="cat-genre-foot">
-        <span className="cat-genre-name" style={bodyStyle(15, { weight: 800 })}>
-          {genre.name}
-        </span>{' '}
+        <span className="cat-genre-name">{genre.name}</span>{' '}
         <span className="cat-genre-badges">
           {genre.moviesCount > 0 && (
             <span className="cat-badge">
@@ -117,10 +110,8 @@ export function GenresScreen() {
               <GenresIcon size={22} strokeWidth={2.5} aria-hidden />
             </span>
             <div>
-              <h1 style={displayStyle(24)}>Géneros</h1>
-              <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>
-                Explora nuestro catálogo por categorías
-              </p>
+              <h1 className="cat-genres-title">Géneros</h1>
+              <p className="cat-genres-caption">Explora nuestro catálogo por categorías</p>
             </div>
           </div>
           {body}

@@ -4,7 +4,6 @@ import { AppShell } from '../app/AppShell';
 import { openTitleDetail } from '../app/navigation';
 import type { TitleType } from '../app/registry';
 import { useServices, type Services } from '../app/services';
-import { displayStyle } from '../app/theme';
 import { FilmIcon, LoadErrorView, PosterCard, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
 import { useMountedRef } from './useMountedRef';
@@ -135,7 +134,7 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
     <AppShell section={config.section} scrollRef={scrollRef}>
       <div className="screen-scroll" ref={scrollRef}>
         <div className="cat-page cat-narrow">
-          <h1 style={displayStyle(26)}>{config.title}</h1>
+          <h1 className="cat-title">{config.title}</h1>
           <SearchSortBar hint={config.hint} sort={sort} onApply={(q, s) => void load(1, q, s)} />
           <div className="cat-rule" />
           {body}

@@ -3,7 +3,7 @@ import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useStore } from '../toolkit/store';
 import { FavoriteButton } from '../account';
-import { bodyStyle, colors } from '../app/theme';
+import { colors } from '../app/theme';
 import { PosterCard, SectionHeader, SocialLinksBlock } from '../app/views';
 import { FILM_ACCENT, ServerPicker } from '../playback/picker';
 import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
@@ -54,9 +54,7 @@ function MovieDetailContent({ movie }: { movie: MovieDetail }) {
       <section className="cat-block" aria-label="Ver película">
         <div className="cat-play-header">
           <AccentTitle color={colors.cyan} title="Ver película" />
-          <span style={bodyStyle(13, { weight: 600, color: 'rgba(255,255,255,0.6)' })}>
-            {serverCountLabel(movie.servers.length)}
-          </span>
+          <span className="cat-server-count">{serverCountLabel(movie.servers.length)}</span>
         </div>
         <ServerPicker
           pickerKey={'movie-' + String(movie.id)}

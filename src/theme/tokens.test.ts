@@ -117,3 +117,12 @@ describe('the stylesheets and the views use only tokens that exist', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the stylesheets spell no colour of their own', () => {
+  // A hex colour, or rgb()/rgba() with numeric channels; a data: address may hold "%23", never "#".
+  const literal = /#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi;
+
+  it.each(css.map((f) => [f.path, f.text]))('%s', (_path, text) => {
+    expect(text.match(literal) ?? []).toEqual([]);
+  });
+});

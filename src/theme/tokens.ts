@@ -79,18 +79,6 @@ export const accent = {
   episode: color.redDeep,
 } as const;
 
-/** Genre tiles take these in turn. */
-export const genrePalette = [
-  color.cyanMid,
-  color.green,
-  color.blueDeep,
-  color.teal,
-  color.orangeDeep,
-  color.amber,
-  color.sky,
-  color.slate,
-] as const;
-
 /**
  * Spacing steps in CSS pixels (`--space-8`), for padding, margins and gaps. Values off this scale are
  * optical corrections (1, 3, 5, 7 px next to an icon or a border) and stay as plain pixels.

@@ -1,13 +1,13 @@
 import VideoOffIcon from 'lucide-react/icons/video-off';
 import type { ServerOption, StreamSource } from '../../api';
 import type { Services } from '../../app/services';
-import { colors } from '../../app/theme';
+import { accent } from '../../theme/tokens';
 import { preloadEngineFor } from './loadPlayer';
 import { PickerList } from './PickerList';
 import { usePickerFlow } from './usePickerFlow';
 
-export const FILM_ACCENT = colors.cyan;
-export const EPISODE_ACCENT = '#B91C1C';
+export const FILM_ACCENT = accent.film;
+export const EPISODE_ACCENT = accent.episode;
 
 export interface ServerPickerProps {
   /** "movie-" + film id or "ep-" + episode id: another title or episode starts with fresh state. */
