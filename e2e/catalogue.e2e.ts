@@ -198,6 +198,56 @@ test('a title on two lines leaves the meta row inside its grid cell', async ({ p
   expect(await clippedCards(page, '.search-cell')).toEqual([]);
 });
 
+/** "Title: text" of each meta part of the top page's cards that is cut (an ellipsis, clipped, or outside its card). */
+const cutMetaParts = (page: Page) =>
+  top(page)
+    .locator('.poster-card')
+    .evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        if (box.width === 0) return [];
+        const title = card.querySelector('.poster-card-title, .shimmer-title')?.textContent ?? '';
+        const leaves = [...card.querySelectorAll<HTMLElement>('.poster-card-meta span')].filter(
+          (el) => el.children.length === 0 && el.textContent!.trim() !== '',
+        );
+        return leaves
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              el.scrollWidth > el.clientWidth + 0.5 ||
+              r.width === 0 ||
+              r.right > box.right + 0.5 ||
+              r.bottom > box.bottom + 0.5
+            );
+          })
+          .map((el) => `${title}: ${el.textContent}`);
+      }),
+    );
+
+test('at phone width every card reads its year, duration or episodes, and views whole', async ({ page }) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await expect(top(page).locator('.poster-card').first()).toBeVisible();
+  expect(await cutMetaParts(page)).toEqual([]);
+  await top(page).locator('.poster-card').first().scrollIntoViewIfNeeded();
+  await shot(page, 'home-card-meta');
+
+  for (const section of ['Películas', 'Series']) {
+    await openSection(page, section);
+    await expect(top(page).getByRole('heading', { level: 1, name: section })).toBeVisible();
+    await expect(top(page).locator('.cat-grid .poster-card')).toHaveCount(12);
+    expect(await cutMetaParts(page)).toEqual([]);
+    await shot(page, `${section === 'Series' ? 'series' : 'movies'}-card-meta`);
+  }
+  // A detail's related titles.
+  await top(page).locator('.cat-grid .poster-card').first().click();
+  const related = top(page).locator('.poster-card');
+  await expect(related.first()).toBeAttached();
+  await related.first().scrollIntoViewIfNeeded();
+  expect(await cutMetaParts(page)).toEqual([]);
+  await shot(page, 'related-card-meta');
+});
+
 test('a series without seasons and a failed film detail', async ({ page }) => {
   await useScenario(page, { flags: ['ads:none'], faults: { '/cafe/*': { status: 500, times: 1 } } });
   await page.goto('/');
