@@ -207,7 +207,7 @@ const cutMetaParts = (page: Page) =>
         const box = card.getBoundingClientRect();
         if (box.width === 0) return [];
         const title = card.querySelector('.poster-card-title, .shimmer-title')?.textContent ?? '';
-        const leaves = [...card.querySelectorAll<HTMLElement>('.poster-card-meta span')].filter(
+        const leaves = Array.from(card.querySelectorAll<HTMLElement>('.poster-card-meta span')).filter(
           (el) => el.children.length === 0 && el.textContent!.trim() !== '',
         );
         return leaves
