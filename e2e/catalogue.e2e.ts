@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, useScenario } from './support';
 
 const SHOTS = process.env.VELMORA_SHOTS_DIR;
@@ -296,6 +296,10 @@ test('offline, a detail says so in Spanish, and "Reintentar" loads it once back 
   await expect(detail.getByTestId('detail-chips')).toContainText('Película');
 });
 
+/** How many columns a grid's items sit in (distinct left edges). */
+const columnsOf = (items: Locator) =>
+  items.evaluateAll((els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().left))).size);
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1100, height: 800 } });
 
@@ -310,6 +314,10 @@ test.describe('on a tablet', () => {
     await expect(hero).toBeVisible();
     expect(Math.round((await hero.boundingBox())!.height)).toBe(380);
     await shot(page, 'tablet-movie-detail');
+    // The server rows stop at a readable width.
+    await top(page).locator('.server-row').first().scrollIntoViewIfNeeded();
+    expect((await top(page).locator('.server-row').first().boundingBox())!.width).toBeLessThanOrEqual(720);
+    await shot(page, 'tablet-servers');
 
     await openSection(page, 'Series');
     const search = top(page).getByRole('searchbox');
@@ -331,9 +339,16 @@ test.describe('on a tablet', () => {
 
     await openSection(page, 'Géneros');
     await expect(top(page).locator('.cat-genre-tile')).toHaveCount(13);
+    expect(await columnsOf(top(page).locator('.cat-genre-tile'))).toBe(4);
     await shot(page, 'tablet-genres');
     await top(page).getByRole('button', { name: 'Aventura' }).click();
     await expect(top(page).getByText('SERIES POPULARES')).toBeVisible();
     await shot(page, 'tablet-genre');
+
+    // The channel grid takes the home grids' columns too.
+    await openSection(page, 'Canales');
+    await expect(top(page).locator('.ch-card').first()).toBeVisible();
+    expect(await columnsOf(top(page).locator('.ch-card'))).toBe(4);
+    await shot(page, 'tablet-channels');
   });
 });
