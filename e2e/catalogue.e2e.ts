@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, useScenario } from './support';
 
 const SHOTS = process.env.VELMORA_SHOTS_DIR;
@@ -198,6 +198,56 @@ test('a title on two lines leaves the meta row inside its grid cell', async ({ p
   expect(await clippedCards(page, '.search-cell')).toEqual([]);
 });
 
+/** "Title: text" of each meta part of the top page's cards that is cut (an ellipsis, clipped, or outside its card). */
+const cutMetaParts = (page: Page) =>
+  top(page)
+    .locator('.poster-card')
+    .evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        if (box.width === 0) return [];
+        const title = card.querySelector('.poster-card-title, .shimmer-title')?.textContent ?? '';
+        const leaves = Array.from(card.querySelectorAll<HTMLElement>('.poster-card-meta span')).filter(
+          (el) => el.children.length === 0 && el.textContent!.trim() !== '',
+        );
+        return leaves
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              el.scrollWidth > el.clientWidth + 0.5 ||
+              r.width === 0 ||
+              r.right > box.right + 0.5 ||
+              r.bottom > box.bottom + 0.5
+            );
+          })
+          .map((el) => `${title}: ${el.textContent}`);
+      }),
+    );
+
+test('at phone width every card reads its year, duration or episodes, and views whole', async ({ page }) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await expect(top(page).locator('.poster-card').first()).toBeVisible();
+  expect(await cutMetaParts(page)).toEqual([]);
+  await top(page).locator('.poster-card').first().scrollIntoViewIfNeeded();
+  await shot(page, 'home-card-meta');
+
+  for (const section of ['Películas', 'Series']) {
+    await openSection(page, section);
+    await expect(top(page).getByRole('heading', { level: 1, name: section })).toBeVisible();
+    await expect(top(page).locator('.cat-grid .poster-card')).toHaveCount(12);
+    expect(await cutMetaParts(page)).toEqual([]);
+    await shot(page, `${section === 'Series' ? 'series' : 'movies'}-card-meta`);
+  }
+  // A detail's related titles.
+  await top(page).locator('.cat-grid .poster-card').first().click();
+  const related = top(page).locator('.poster-card');
+  await expect(related.first()).toBeAttached();
+  await related.first().scrollIntoViewIfNeeded();
+  expect(await cutMetaParts(page)).toEqual([]);
+  await shot(page, 'related-card-meta');
+});
+
 test('a series without seasons and a failed film detail', async ({ page }) => {
   await useScenario(page, { flags: ['ads:none'], faults: { '/cafe/*': { status: 500, times: 1 } } });
   await page.goto('/');
@@ -246,6 +296,10 @@ test('offline, a detail says so in Spanish, and "Reintentar" loads it once back 
   await expect(detail.getByTestId('detail-chips')).toContainText('Película');
 });
 
+/** How many columns a grid's items sit in (distinct left edges). */
+const columnsOf = (items: Locator) =>
+  items.evaluateAll((els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().left))).size);
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1100, height: 800 } });
 
@@ -260,6 +314,10 @@ test.describe('on a tablet', () => {
     await expect(hero).toBeVisible();
     expect(Math.round((await hero.boundingBox())!.height)).toBe(380);
     await shot(page, 'tablet-movie-detail');
+    // The server rows stop at a readable width.
+    await top(page).locator('.server-row').first().scrollIntoViewIfNeeded();
+    expect((await top(page).locator('.server-row').first().boundingBox())!.width).toBeLessThanOrEqual(720);
+    await shot(page, 'tablet-servers');
 
     await openSection(page, 'Series');
     const search = top(page).getByRole('searchbox');
@@ -281,9 +339,16 @@ test.describe('on a tablet', () => {
 
     await openSection(page, 'Géneros');
     await expect(top(page).locator('.cat-genre-tile')).toHaveCount(13);
+    expect(await columnsOf(top(page).locator('.cat-genre-tile'))).toBe(4);
     await shot(page, 'tablet-genres');
     await top(page).getByRole('button', { name: 'Aventura' }).click();
     await expect(top(page).getByText('SERIES POPULARES')).toBeVisible();
     await shot(page, 'tablet-genre');
+
+    // The channel grid takes the home grids' columns too.
+    await openSection(page, 'Canales');
+    await expect(top(page).locator('.ch-card').first()).toBeVisible();
+    expect(await columnsOf(top(page).locator('.ch-card'))).toBe(4);
+    await shot(page, 'tablet-channels');
   });
 });

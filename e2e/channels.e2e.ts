@@ -237,6 +237,10 @@ test('a wrong key shows the DASH error panel, and retrying creates a new view', 
   await panel.getByRole('button', { name: 'Reintentar' }).click();
   // The new view fails the same way; its panel belongs to the next generation.
   await expect(page.locator('.dash-error[data-generation="1"]')).toBeVisible({ timeout: 20_000 });
+  // Not a dead end: the controls' way back is on the panel too, and leads to the channel.
+  await page.locator('.dash-error .controls-top-bar').getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+  await expect(serverRow(page, 'DASH Clave Errónea')).toBeVisible();
 });
 
 test('an empty channel list says so, without a page selector', async ({ page }) => {

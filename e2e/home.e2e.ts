@@ -103,3 +103,52 @@ test('pulling the page down at the top fetches the feed again', async ({ page })
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
   await expect(page.locator('.hero-slider')).toBeVisible();
 });
+
+test.describe('the card titles of the home', () => {
+  /** The sweep's animations on the page: what they animate and whether they run, per title on screen or not. */
+  const sweeps = (page: Page) =>
+    page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        const target = effect?.target as HTMLElement | null;
+        const title = target?.closest('.shimmer-title') as HTMLElement | null;
+        if (!effect || !title) return [];
+        const box = title.getBoundingClientRect();
+        return [
+          {
+            properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))]
+              .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
+              .sort(),
+            onScreen: box.bottom > 0 && box.top < innerHeight,
+            running: a.playState === 'running',
+          },
+        ];
+      }),
+    );
+
+  test('sweep a light band by transform alone, only while on screen', async ({ page }) => {
+    await useScenario(page, { flags: ['ads:none'] });
+    await page.goto('/');
+    const title = page.locator('.shimmer-title').first();
+    await expect(title).toBeAttached();
+    // The gradient shows through the text: no colour paints over it.
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
+    await title.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await sweeps(page)).some((s) => s.onScreen && s.running)).toBe(true);
+    const all = await sweeps(page);
+    expect(new Set(all.map((s) => s.properties.join()))).toEqual(new Set(['transform']));
+    expect(all.filter((s) => s.onScreen !== s.running)).toEqual([]);
+    expect(all.some((s) => !s.onScreen)).toBe(true);
+    await shot(page, 'shimmer-cards');
+  });
+
+  test('hold still under reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useScenario(page, { flags: ['ads:none'] });
+    await page.goto('/');
+    const title = page.locator('.shimmer-title').first();
+    await title.scrollIntoViewIfNeeded();
+    await expect(title.locator('.shimmer-title-band')).toBeHidden();
+    expect((await sweeps(page)).filter((s) => s.running)).toEqual([]);
+  });
+});

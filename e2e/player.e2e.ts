@@ -176,15 +176,37 @@ test('leaving a film a few seconds in offers to continue there, also after a rel
   expect(errors).toEqual([]);
 });
 
-test('an embed server shows the error panel', async ({ page }) => {
+test('an embed server shows the error panel: the way back where the controls keep it, no useless retry', async ({
+  page,
+}) => {
   await useScenario(page, noAds);
   await openFilm(page);
+  // Where the controls put their back button over a playing film.
+  await serverRow(page, 'Velmora MP4').click();
+  await waitPlayingPast(page, 0.2);
+  await showControls(page);
+  const controlsBack = await overlay(page).getByRole('button', { name: 'Volver' }).boundingBox();
+  await closePlayer(page);
+
   await serverRow(page, 'Reproductor Web').click();
   const panel = page.getByRole('alert');
   await expect(panel).toContainText('No se pudo reproducir');
   await expect(panel).toContainText(
     'Unsupported operation: Los servidores tipo embed no se reproducen en la app.',
   );
-  await expect(panel.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  // Another attempt fails the same way: no "Reintentar", a way back instead.
+  await expect(panel.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  const back = panel.locator('.controls-top-bar').getByRole('button', { name: 'Volver' });
+  await expect(back).toBeVisible();
+  expect(await back.boundingBox()).toEqual(controlsBack);
+  await expect(panel.locator('.controls-top-bar')).toContainText(`${FILM}  >  Reproductor Web`);
   await shot(page, 'error-panel');
+  await back.click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+  await expect(serverRow(page, 'Reproductor Web')).toBeVisible();
+
+  // The panel's own button leads out as well.
+  await serverRow(page, 'Reproductor Web').click();
+  await page.getByRole('alert').getByText('Volver', { exact: true }).click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
 });

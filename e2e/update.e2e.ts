@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, useScenario } from './support';
+import { failOnPageErrors, shot, useScenario } from './support';
 
 test.describe('version policy', () => {
   test('a blocked app shows the default text for a blank message, and "Reintentar" after unblocking removes it', async ({
@@ -31,6 +31,25 @@ test.describe('version policy', () => {
     await page.goto('/');
     await expect(page.getByText('Hay una actualización')).toBeVisible();
     await expect(page.getByText('Versión 1.5.0')).toBeVisible();
+    // The buttons sit together: one row, or stacked full width with "Actualizar" on top; never one alone.
+    for (const width of [390, 1100]) {
+      await page.setViewportSize({ width, height: 844 });
+      const buttons = await page.locator('.update-actions .btn').evaluateAll((els) =>
+        els.map((b) => {
+          const r = b.getBoundingClientRect();
+          return { text: b.textContent, top: Math.round(r.top), width: Math.round(r.width) };
+        }),
+      );
+      expect(buttons).toHaveLength(3);
+      const oneRow = new Set(buttons.map((b) => b.top)).size === 1;
+      const byTop = [...buttons].sort((a, b) => a.top - b.top);
+      const stacked =
+        new Set(buttons.map((b) => b.top)).size === 3 &&
+        new Set(buttons.map((b) => b.width)).size === 1 &&
+        byTop[0].text === 'Actualizar';
+      expect(oneRow || stacked, JSON.stringify(buttons)).toBe(true);
+      await shot(page, `update-optional-${width}`);
+    }
     await page.getByRole('button', { name: 'Ahora no' }).click();
     await expect(page.getByText('Hay una actualización')).toBeHidden();
   });

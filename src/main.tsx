@@ -19,11 +19,18 @@ import { registerResolver } from './platform/native/resolver';
 
 // ---- Screen registration (the composition root's one list of screens; extend here) ----------------
 import { lazyScreen } from './toolkit/lazyScreen';
+import { ScreenPlaceholder, ShellPlaceholder } from './app/ScreenFallbacks';
 import { installAccountShellHooks } from './account/shellHooks';
 import { registerDashPlayerView } from './platform/native/dash';
 import { Section } from './app/sections';
-const LoginScreen = lazyScreen(() => import('./account/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyScreen(() => import('./account/RegisterScreen').then((m) => m.RegisterScreen));
+const LoginScreen = lazyScreen(
+  () => import('./account/LoginScreen').then((m) => m.LoginScreen),
+  <ScreenPlaceholder />,
+);
+const RegisterScreen = lazyScreen(
+  () => import('./account/RegisterScreen').then((m) => m.RegisterScreen),
+  <ScreenPlaceholder />,
+);
 installAccountShellHooks();
 registerScreens({
   home: () => <HomeScreen />,
@@ -31,11 +38,26 @@ registerScreens({
   register: () => <RegisterScreen />,
 });
 const catalogue = () => import('./catalogue');
-const MoviesScreen = lazyScreen(() => catalogue().then((m) => m.MoviesScreen));
-const SeriesScreen = lazyScreen(() => catalogue().then((m) => m.SeriesScreen));
-const GenresScreen = lazyScreen(() => catalogue().then((m) => m.GenresScreen));
-const MovieDetailScreen = lazyScreen(() => catalogue().then((m) => m.MovieDetailScreen));
-const SeriesDetailScreen = lazyScreen(() => catalogue().then((m) => m.SeriesDetailScreen));
+const MoviesScreen = lazyScreen(
+  () => catalogue().then((m) => m.MoviesScreen),
+  <ShellPlaceholder section={Section.movies} />,
+);
+const SeriesScreen = lazyScreen(
+  () => catalogue().then((m) => m.SeriesScreen),
+  <ShellPlaceholder section={Section.series} />,
+);
+const GenresScreen = lazyScreen(
+  () => catalogue().then((m) => m.GenresScreen),
+  <ShellPlaceholder section={Section.genres} />,
+);
+const MovieDetailScreen = lazyScreen(
+  () => catalogue().then((m) => m.MovieDetailScreen),
+  <ShellPlaceholder section={Section.movies} />,
+);
+const SeriesDetailScreen = lazyScreen(
+  () => catalogue().then((m) => m.SeriesDetailScreen),
+  <ShellPlaceholder section={Section.series} />,
+);
 registerScreens({
   section: {
     ...screens.section,
@@ -47,15 +69,24 @@ registerScreens({
   seriesDetail: (slug) => <SeriesDetailScreen slug={slug} />,
 });
 const channels = () => import('./playback/channels');
-const LiveChannelsScreen = lazyScreen(() => channels().then((m) => m.LiveChannelsScreen));
-const ChannelDetailScreen = lazyScreen(() => channels().then((m) => m.ChannelDetailScreen));
+const LiveChannelsScreen = lazyScreen(
+  () => channels().then((m) => m.LiveChannelsScreen),
+  <ShellPlaceholder section={Section.channels} />,
+);
+const ChannelDetailScreen = lazyScreen(
+  () => channels().then((m) => m.ChannelDetailScreen),
+  <ShellPlaceholder section={Section.channels} />,
+);
 registerScreens({
   section: { ...screens.section, [Section.channels]: () => <LiveChannelsScreen /> },
   channelDetail: (slug) => <ChannelDetailScreen slug={slug} />,
 });
 // The DASH channel view of the app's native side (its code and shaka-player load on first use).
 registerDashPlayerView();
-const SearchScreen = lazyScreen(() => import('./catalogue/search').then((m) => m.SearchScreen));
+const SearchScreen = lazyScreen(
+  () => import('./catalogue/search').then((m) => m.SearchScreen),
+  <ShellPlaceholder />,
+);
 registerScreens({ search: (initialQuery) => <SearchScreen initialQuery={initialQuery} /> });
 // The version check runs once the first frame is on screen; its code loads only then.
 registerAfterFirstFrame((services) => import('./update').then((m) => m.checkVersionAtStart(services)));

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import { ErrorBoundary } from '../toolkit/ErrorBoundary';
 import { NavigatorHost } from '../toolkit/NavigatorHost';
 import { afterFirstFrame } from '../toolkit/lifecycle';
 import { SnackBarHost } from '../toolkit/SnackBarHost';
 import { screens } from './registry';
+import { renderEntryError, ScreenErrorView } from './ScreenFallbacks';
 import { ServicesProvider, type Services } from './services';
 import { startupHooks } from './startupHooks';
 import './RootApp.css';
@@ -75,7 +77,10 @@ export function RootApp({
   return (
     <ServicesProvider services={services}>
       <div className="app-root">
-        <NavigatorHost navigator={services.navigator} />
+        {/* Each entry has its own boundary; this one is for the host itself. */}
+        <ErrorBoundary fallback={(error, retry) => <ScreenErrorView error={error} onRetry={retry} />}>
+          <NavigatorHost navigator={services.navigator} renderError={renderEntryError} />
+        </ErrorBoundary>
         <SnackBarHost snacks={services.snacks} />
       </div>
     </ServicesProvider>

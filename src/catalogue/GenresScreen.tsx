@@ -84,7 +84,7 @@ export function GenresScreen() {
     body = <EmptyStateView icon={GenresIcon} message="No hay géneros disponibles" />;
   else
     body = (
-      <div className="tile-grid cat-genre-grid">
+      <div className="tile-grid grows cat-genre-grid">
         {genres.map((g, i) => (
           <GenreTile
             key={g.slug}

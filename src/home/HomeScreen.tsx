@@ -1,9 +1,10 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
 import { useServices } from '../app/services';
 import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
+import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 import { useLatestRequest } from '../toolkit/useLatestRequest';
 import { CardGrid } from './CardGrid';
@@ -96,6 +97,9 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
   // What lies below the film grid is drawn in a second, interruptible render, so the first frame with
   // content costs less.
   const showLower = useDeferredValue(true, false);
+  // With the content on screen, the other screens' code comes down in idle moments: a first opening
+  // then finds it there instead of showing a loading frame.
+  useEffect(() => preloadLazyScreensWhenIdle(), []);
   const openEntry = useCallback(
     (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
     [services],

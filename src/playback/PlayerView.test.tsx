@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { QualityOption, StreamSource } from '../api/streams';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { fakeEngineFactory, type FakeVideoEngine } from './engine/FakeVideoEngine';
+import { UnsupportedOperationError } from './loadQualities';
 import { PlayerView } from './PlayerView';
 import { apiPaths } from '../api';
 
@@ -72,6 +73,25 @@ describe('PlayerView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await flush();
     expect(loadQualities).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failure another attempt may fix', new Error('MediaError 2'), ['Volver', 'Reintentar']],
+    [
+      'the embed refusal, where a retry cannot help',
+      new UnsupportedOperationError('Los servidores tipo embed no se reproducen en la app.'),
+      ['Volver', 'Volver'],
+    ],
+  ])('%s: the panel keeps the way out of the controls, at the top left', async (_name, failure, names) => {
+    const { onBack } = renderPlayer({ qualities: failure });
+    await flush();
+    const panel = screen.getByRole('alert');
+    expect(
+      [...panel.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(names);
+    expect(panel.querySelector('.controls-top-bar')).toHaveTextContent('La montaña > Servidor HD');
+    for (const button of screen.getAllByRole('button', { name: 'Volver' })) fireEvent.click(button);
+    expect(onBack).toHaveBeenCalledTimes(names.filter((n) => n === 'Volver').length);
   });
 
   it('shows "Exception: Sin fuentes disponibles" for an empty list', async () => {

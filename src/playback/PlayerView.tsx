@@ -93,7 +93,13 @@ export function PlayerView({
   if (state.error !== null) {
     return (
       <div className="player-view" data-entry-id={entry.id}>
-        <PlaybackErrorView error={state.error} onRetry={retry} />
+        <PlaybackErrorView
+          error={state.error}
+          onRetry={retry}
+          onBack={onBack}
+          title={title}
+          serverName={serverName}
+        />
       </div>
     );
   }

@@ -17,6 +17,7 @@ import {
   focusQuietly,
   mainHeading,
 } from './entryFocus';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Entry, Navigator, RouteAware } from './navigator';
 import './NavigatorHost.css';
 
@@ -32,6 +33,14 @@ export interface EntryHandle {
 }
 
 const EntryContext = createContext<EntryHandle | null>(null);
+
+/** What an entry whose content failed shows instead: the failure, a retry, and its own entry to close. */
+export type EntryErrorRenderer = (failure: {
+  error: unknown;
+  retry: () => void;
+  entry: EntryHandle;
+  kind: Entry['kind'];
+}) => ReactNode;
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -108,6 +117,7 @@ function EntryView({
   inert,
   depth,
   register,
+  renderError,
 }: {
   entry: Entry;
   navigator: Navigator;
@@ -115,6 +125,7 @@ function EntryView({
   hidden: boolean;
   /** Something above is on top (a page, a dialog or a sheet): this entry takes no input and is not read. */
   inert: boolean;
+  renderError?: EntryErrorRenderer;
   /** Position on the stack: each entry is its own layer, so nothing of a lower entry (an open side menu, a
    * dialog a page was pushed over) can paint above a higher one. */
   depth: number;
@@ -137,6 +148,16 @@ function EntryView({
   }, [entry.id, register]);
   useLayoutEffect(() => navigator.markDrawn(entry.id), [navigator, entry.id]);
   useNamedByHeading(frame, entry.kind !== 'page');
+  // Each entry fails on its own: the pages under a broken one keep their state.
+  const body = renderError ? (
+    <ErrorBoundary
+      fallback={(error, retry) => renderError({ error, retry, entry: handle, kind: entry.kind })}
+    >
+      {content.current}
+    </ErrorBoundary>
+  ) : (
+    content.current
+  );
 
   if (entry.kind === 'page') {
     return (
@@ -150,7 +171,7 @@ function EntryView({
           inert={inert || undefined}
           style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: depth }}
         >
-          {content.current}
+          {body}
         </div>
       </EntryContext.Provider>
     );
@@ -181,7 +202,7 @@ function EntryView({
             aria-modal="true"
             data-entry-id={entry.id}
           >
-            {content.current}
+            {body}
           </div>
         ) : (
           <div
@@ -192,7 +213,7 @@ function EntryView({
             data-entry-id={entry.id}
             style={{ maxHeight: `${(entry.options.maxHeightFraction ?? 1) * 100}%` }}
           >
-            {content.current}
+            {body}
           </div>
         )}
       </div>
@@ -289,7 +310,14 @@ function watchForHeading(frame: HTMLElement, onHeading: () => void, moveFocus: b
  * sheets leave the page under them visible. Only the top entry is exposed: everything under it is inert
  * and hidden from assistive technology, as a modal dialog's background must be.
  */
-export function NavigatorHost({ navigator }: { navigator: Navigator }) {
+export function NavigatorHost({
+  navigator,
+  renderError,
+}: {
+  navigator: Navigator;
+  /** Without it, a failing entry takes the host down with it (to the nearest boundary above). */
+  renderError?: EntryErrorRenderer;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
   const frames = useRef(new Map<number, HTMLElement>()).current;
   const register = useCallback(
@@ -316,6 +344,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={entry.id}
           entry={entry}
           navigator={navigator}
+          renderError={renderError}
           register={register}
           hidden={i < lastPage}
           inert={i < topIndex}

@@ -44,32 +44,33 @@ export function posterCardName(summary: MovieSummary | SeriesSummary): string {
   return parts.join(', ');
 }
 
-/** The card of a film or a series: poster, rating badge, title and a one-line meta row. The whole card is the tap target. */
+/** One part of the meta row: its icon and value never part; the dot before it goes where it goes. */
+function MetaItem({ icon, value, first }: { icon?: ReactNode; value: string; first?: boolean }) {
+  return (
+    <span className="poster-card-meta-item">
+      {!first && <span aria-hidden>·</span>}
+      {!first && ' '}
+      {icon}
+      <span>{value}</span>
+    </span>
+  );
+}
+
+/**
+ * The card of a film or a series: poster, rating badge, title and the meta row. The whole card is the tap
+ * target. The meta row's parts are never cut: in a narrow cell they wrap onto a second line instead.
+ */
 export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardProps) {
-  const meta: ReactNode[] = [<YearIcon key="yi" {...ICON} />, <span key="y">{summary.year}</span>];
+  const meta: ReactNode[] = [
+    <MetaItem key="y" first icon={<YearIcon {...ICON} />} value={String(summary.year)} />,
+  ];
   if (isSeries(summary)) {
     if (summary.seasonsCount > 0)
-      meta.push(
-        <span key="s1" aria-hidden>
-          ·
-        </span>,
-        <SeasonsIcon key="si" {...ICON} />,
-        <span key="s">{summary.seasonsCount}T</span>,
-      );
-    if (summary.episodesCount > 0)
-      meta.push(
-        <span key="e1" aria-hidden>
-          ·
-        </span>,
-        <span key="e">E{summary.episodesCount}</span>,
-      );
+      meta.push(<MetaItem key="s" icon={<SeasonsIcon {...ICON} />} value={`${summary.seasonsCount}T`} />);
+    if (summary.episodesCount > 0) meta.push(<MetaItem key="e" value={`E${summary.episodesCount}`} />);
   } else if (summary.duration !== undefined) {
     meta.push(
-      <span key="d1" aria-hidden>
-        ·
-      </span>,
-      <DurationIcon key="di" {...ICON} />,
-      <span key="d">{formatDuration(summary.duration)}</span>,
+      <MetaItem key="d" icon={<DurationIcon {...ICON} />} value={formatDuration(summary.duration)} />,
     );
   }
   // The card is named by what it shows, title first: the body comes first in the document and the art is
@@ -84,7 +85,7 @@ export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardP
           <span className="poster-card-title">{summary.title}</span>
         )}{' '}
         <div className="poster-card-meta">
-          <span className="poster-card-meta-main">{spaced(meta)}</span>{' '}
+          {spaced(meta)}{' '}
           <span className="poster-card-views">
             <ViewsIcon {...ICON} />
             {formatViews(summary.viewsCount)}

@@ -94,7 +94,7 @@ export function LiveChannelsScreen() {
   else
     body = (
       <>
-        <div className="tile-grid ch-grid">
+        <div className="tile-grid grows ch-grid">
           {state.channels.map((channel) => (
             <div className="ch-cell" key={channel.slug}>
               <ChannelCard channel={channel} onTap={() => openChannel(services, channel.slug)} />

@@ -1,4 +1,3 @@
-import ArrowLeftIcon from 'lucide-react/icons/arrow-left';
 import CastIcon from 'lucide-react/icons/cast';
 import LockIcon from 'lucide-react/icons/lock';
 import LockOpenIcon from 'lucide-react/icons/lock-open';
@@ -13,6 +12,7 @@ import { bodyStyle, colors } from '../../app/theme';
 import { Spinner } from '../../app/views';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
 import type { PlaybackHandle } from './PlaybackHandle';
+import { PlayerTopBar } from './PlayerTopBar';
 import { SeekBar } from './SeekBar';
 
 export const AUTO_HIDE_MS = 3000;
@@ -160,24 +160,15 @@ export function PlaybackControlsOverlay({
           <Spinner color={colors.gold} size={44} />
         </div>
       )}
-      <div className="controls-top-bar" style={bars}>
-        <button
-          type="button"
-          className="controls-icon-button"
-          aria-label="Volver"
-          onClick={() => {
-            onBackRequested();
-            showControls();
-          }}
-        >
-          <ArrowLeftIcon {...iconProps} />
-        </button>
-        <div className="controls-title" style={bodyStyle(15)}>
-          <b>{title}</b>
-          <span style={{ color: 'rgba(255,255,255,0.5)', whiteSpace: 'pre' }}>{'  >  '}</span>
-          <span>{serverName}</span>
-        </div>
-      </div>
+      <PlayerTopBar
+        style={bars}
+        onBack={() => {
+          onBackRequested();
+          showControls();
+        }}
+        title={title}
+        serverName={serverName}
+      />
       <div className="controls-bottom-bar" style={bars}>
         <SeekBar
           position={shown}

@@ -257,12 +257,19 @@ describe('DashChannelPlayer', () => {
       'El reproductor falló (código 3016, categoría MEDIA)',
     ],
   ])('an "error" call of %s replaces the view with the error panel', async (arg, text) => {
-    const { native } = renderPlayer();
+    const onBack = vi.fn();
+    const { native } = renderPlayer({ onBack });
     await native.call('error', arg);
     expect(screen.getByText('No se pudo reproducir')).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByTestId('native-view')).toBeNull();
     expect(screen.queryByTestId('controls-overlay')).toBeNull();
+    // Not a dead end: the way out of the controls stays where it was.
+    expect(screen.getByRole('alert').querySelector('.controls-top-bar')).toHaveTextContent(
+      'Deportes 24 > DASH Protegido',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('retry creates a new native view with a new key and talks on its channels only', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QualityOption } from '../../api';
-import { bodyStyle, colors } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { NoSignalIcon } from '../../app/views';
 import { useServices } from '../../app/services';
 import { EventChannel, MethodChannel } from '../../platform/channels';
@@ -12,6 +12,7 @@ import {
 } from '../../platform/native/dash/protocol';
 import { useRouteAware } from '../../toolkit/NavigatorHost';
 import { PlayerControls } from '../PlayerControls';
+import { PlayerErrorPanel } from '../PlaybackErrorView';
 import { DashPlaybackController } from './DashPlaybackController';
 import '../../app/views/buttons.css';
 
@@ -135,14 +136,16 @@ export function DashChannelPlayer(props: DashChannelPlayerProps) {
 
   if (error !== null) {
     return (
-      <div className="playback-error dash-error" role="alert" data-generation={generation}>
-        <NoSignalIcon size={32} color={colors.gold} strokeWidth={2.25} aria-hidden />
-        <p style={bodyStyle(14, { weight: 700 })}>No se pudo reproducir</p>
-        <p style={{ ...bodyStyle(12, { color: 'rgba(255,255,255,0.54)' }), textAlign: 'center' }}>{error}</p>
-        <button type="button" className="btn btn-text" style={{ color: colors.gold }} onClick={retry}>
-          Reintentar
-        </button>
-      </div>
+      <PlayerErrorPanel
+        className="dash-error"
+        generation={generation}
+        icon={<NoSignalIcon size={32} color={colors.gold} strokeWidth={2.25} aria-hidden />}
+        message={error}
+        onRetry={retry}
+        onBack={onBack}
+        title={title}
+        serverName={serverName}
+      />
     );
   }
 
