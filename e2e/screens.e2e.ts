@@ -80,7 +80,9 @@ test("the screens' code comes down at idle once the home shows, so a first openi
   await expect(top(page).getByRole('heading', { level: 1, name: 'Películas' })).toBeVisible();
   await openSection(page, 'Canales');
   await expect(top(page).locator('.ch-card').first()).toBeVisible();
-  expect(requested.slice(before)).toEqual([]);
+  // A detail's server rows warm the player's code on purpose; that is the player's, not a screen's.
+  const warmedForPlay = /\/assets\/(player|PlayerPage)-/;
+  expect(requested.slice(before).filter((p) => !warmedForPlay.test(p))).toEqual([]);
 });
 
 test('a screen whose code cannot be fetched shows a Spanish error; back leaves it, "Reintentar" opens it', async ({
