@@ -324,4 +324,36 @@ describe('PlayerController position saving', () => {
     await flush();
     expect(t.controller.state.error).toBeNull();
   });
+
+  it('records the title with every save, and live channels never', async () => {
+    const recorded: [number, number][] = [];
+    const recordWatched = async (position: number, duration: number) =>
+      void recorded.push([position, duration]);
+    const t = setup({ overrides: { recordWatched } });
+    await t.controller.startPlayback();
+    const engine = t.factory.last();
+    engine.update({ position: 60_000, duration: 600_000 });
+    t.controller.dispose();
+    await flush();
+    expect(recorded.at(-1)).toEqual([60_000, 600_000]);
+    expect(recorded.length).toBe(t.prefsWrites().length);
+
+    const live = setup({ isLive: true, overrides: { recordWatched } });
+    const before = recorded.length;
+    await live.controller.startPlayback();
+    live.factory.last().update({ position: 60_000, duration: 600_000 });
+    live.controller.dispose();
+    await flush();
+    expect(recorded.length).toBe(before);
+  });
+
+  it('keeps playing when recording the title fails', async () => {
+    const t = setup({ overrides: { recordWatched: () => Promise.reject(new Error('lleno')) } });
+    await t.controller.startPlayback();
+    t.factory.last().update({ position: 30_000 });
+    t.controller.dispose();
+    await flush();
+    expect(t.controller.state.error).toBeNull();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('30000');
+  });
 });

@@ -29,6 +29,8 @@ export interface PlayerControllerOptions {
   readonly createEngine: EngineFactory;
   readonly network: NetworkAdapter;
   readonly progress: PlaybackProgressStore;
+  /** Told of every saved position too (the home's row of titles to continue). */
+  readonly recordWatched?: (positionMs: number, durationMs: number) => Promise<void>;
   /** true: continue at the saved position; false: from the start; undefined: dismissed. */
   readonly askResume: (savedMs: number) => Promise<boolean | undefined>;
   /** The resume question was dismissed without a choice: nothing will play. */
@@ -172,6 +174,7 @@ export class PlayerController {
     if (this.options.isLive || !engine.state.initialized) return;
     const { position, duration } = engine.state;
     this.options.progress.save(this.options.mediaKey, position, duration).catch(() => {});
+    this.options.recordWatched?.(position, duration).catch(() => {});
   }
 
   /**
