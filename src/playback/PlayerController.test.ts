@@ -200,6 +200,28 @@ describe('PlayerController quality switch', () => {
     expect(t.controller.state.currentIndex).toBe(1);
   });
 
+  it('keeps the chosen speed on every new quality', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    t.controller.setSpeed(1.5);
+    expect(t.controller.state.engine?.state.speed).toBe(1.5);
+    for (const index of [1, 2, 0]) {
+      await t.controller.switchQuality(index);
+      expect(t.controller.state.engine?.options.address).toBe(three[index].url);
+      expect(t.controller.state.engine?.state.speed).toBe(1.5);
+    }
+    t.controller.setSpeed(1);
+    expect(t.controller.state.engine?.state.speed).toBe(1);
+  });
+
+  it('starts every title at normal speed and ignores speeds that are no speed', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    for (const bad of [0, -1, Number.NaN]) t.controller.setSpeed(bad);
+    expect(t.factory.last().commands.filter((c) => c.startsWith('setPlaybackSpeed'))).toEqual([]);
+    expect(t.controller.state.speed).toBe(1);
+  });
+
   it('keeps a paused player paused', async () => {
     const t = setup({ qualities: three });
     await t.controller.startPlayback();

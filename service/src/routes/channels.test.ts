@@ -93,7 +93,9 @@ describe('channel routes', () => {
 
 describe('long VOD playlist', () => {
   it('plays the segments again and again with a discontinuity before each repeat, then ends', () => {
-    const lines = longVodPlaylist(vod, (u) => '/m/' + u, 3).trim().split('\n');
+    const lines = longVodPlaylist(vod, (u) => '/m/' + u, 3)
+      .trim()
+      .split('\n');
     expect(lines.filter((l) => l.startsWith('/m/'))).toHaveLength(9);
     expect(lines.filter((l) => l === '#EXT-X-DISCONTINUITY')).toHaveLength(2);
     expect(lines.slice(-3)).toEqual(['#EXTINF:4.000000,', '/m/s2.ts', '#EXT-X-ENDLIST']);

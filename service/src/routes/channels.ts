@@ -323,9 +323,7 @@ function register(r: RouteContext): void {
     const vod = vodByRendition.get(rendition);
     if (!vod) return c.text('Not found', 404);
     playlistHeaders(c);
-    return c.body(
-      longVodPlaylist(vod, (uri) => r.url(`/media/hls/${rendition}/${uri}`), LONG_VOD_REPEATS),
-    );
+    return c.body(longVodPlaylist(vod, (uri) => r.url(`/media/hls/${rendition}/${uri}`), LONG_VOD_REPEATS));
   });
 
   root.get('/live/:slug/:rendition/index.m3u8', (c) => {
