@@ -135,6 +135,9 @@ export function PlayerView({
           onBack={onBack}
           title={title}
           serverName={serverName}
+          isLive={isLive}
+          speed={state.speed}
+          onSelectSpeed={isLive ? undefined : (speed) => controller.setSpeed(speed)}
         />
       )}
       {ready && nextEpisode && <NextEpisodeButton handle={handle} {...nextEpisode} />}
