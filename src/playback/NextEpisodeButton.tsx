@@ -1,6 +1,8 @@
 import SkipForwardIcon from 'lucide-react/icons/skip-forward';
 import { useEffect, useReducer } from 'react';
 import { bodyStyle } from '../app/theme';
+import { color } from '../theme/tokens';
+import { withAlpha } from '../theme/tokensCss';
 import type { PlaybackHandle } from './controls/PlaybackHandle';
 import { nextEpisodeDue } from './nextEpisode';
 import './NextEpisodeButton.css';
@@ -24,8 +26,11 @@ export function NextEpisodeButton({
     <button type="button" className="next-episode-button" onClick={onRequested}>
       <SkipForwardIcon size={20} strokeWidth={2.5} fill="currentColor" aria-hidden />
       <span className="next-episode-text">
-        <span style={bodyStyle(14, { weight: 800, color: '#000' })}>Siguiente episodio</span>
-        <span className="next-episode-label" style={bodyStyle(12, { weight: 600, color: 'rgba(0,0,0,0.7)' })}>
+        <span style={bodyStyle(14, { weight: 800, color: color.black })}>Siguiente episodio</span>
+        <span
+          className="next-episode-label"
+          style={bodyStyle(12, { weight: 600, color: withAlpha(color.black, 0.7) })}
+        >
           {label}
         </span>
       </span>
