@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { failOnPageErrors, useScenario } from './support';
 
 const SHOTS = process.env.VELMORA_SHOTS_DIR;
@@ -151,4 +152,103 @@ test.describe('the card titles of the home', () => {
     await expect(title.locator('.shimmer-title-band')).toBeHidden();
     expect((await sweeps(page)).filter((s) => s.running)).toEqual([]);
   });
+});
+
+// ---- "Seguir viendo" ----------------------------------------------------------------------------
+
+const longMedia = { flags: ['smartlink:none', 'ads:none', 'media:long'] };
+const playerVideo = (page: Page) => page.locator('.player-page video');
+const playerTime = (page: Page) => playerVideo(page).evaluate((el: HTMLVideoElement) => el.currentTime);
+
+/** Opens a catalogue title from the search screen's results. */
+async function openFromSearch(page: Page, text: string, title: string) {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill(text);
+  await field.press('Enter');
+  await page.getByTestId('search-results').locator('.hit-card').filter({ hasText: title }).first().click();
+}
+
+/** Plays the HLS server (ten minutes in this scenario) and leaves it at `fraction` of its length. */
+async function watchUntil(page: Page, fraction: number, resume?: 'Continuar' | 'Empezar de nuevo') {
+  await page
+    .locator('[data-entry$="-detail"]')
+    .last()
+    .locator('.server-row', { hasText: 'Velmora HLS' })
+    .click();
+  if (resume) await page.getByRole('dialog').getByRole('button', { name: resume }).click();
+  await expect.poll(() => playerTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const tapArea = page.getByTestId('controls-tap-area');
+  if ((await page.getByTestId('controls-overlay').getAttribute('data-visible')) !== 'true') {
+    await tapArea.click({ position: { x: 195, y: 300 } });
+  }
+  const bar = page.getByTestId('seek-bar');
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+  await expect.poll(() => playerTime(page), { timeout: 20_000 }).toBeGreaterThan(600 * fraction - 5);
+  if ((await page.getByTestId('controls-overlay').getAttribute('data-visible')) !== 'true') {
+    await tapArea.click({ position: { x: 195, y: 300 } });
+  }
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+}
+
+const continueRow = (page: Page) => page.getByRole('region', { name: 'Seguir viendo' });
+const continueCards = (page: Page) =>
+  continueRow(page)
+    .locator('.continue-card-open')
+    .evaluateAll((buttons) => buttons.map((b) => b.textContent));
+
+test('"Seguir viendo" lists a film and an episode left halfway, and drops the film once finished', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, longMedia);
+  await page.goto('/');
+  await expect(page.locator('.hero-slider')).toBeVisible();
+  await expect(continueRow(page)).toHaveCount(0);
+
+  await openFromSearch(page, 'horizonte rojo', 'Horizonte Rojo');
+  await watchUntil(page, 0.2);
+  await openFromSearch(page, 'cronicas del norte', 'Crónicas del Norte');
+  const series = page.locator('[data-entry="series-detail"]');
+  await series.locator('.cat-episode-row').nth(1).click();
+  await watchUntil(page, 0.5);
+
+  await page.goto('/');
+  await expect
+    .poll(() => continueCards(page))
+    .toEqual([
+      expect.stringMatching(/^Crónicas del Norte, T1 · E2, visto (49|50|51) %$/),
+      expect.stringMatching(/^Horizonte Rojo, visto (19|20|21) %$/),
+    ]);
+  // Right under the slider.
+  const sliderBottom = (await page.locator('.hero-slider').boundingBox())!;
+  const rowTop = (await continueRow(page).boundingBox())!;
+  expect(rowTop.y).toBeGreaterThanOrEqual(sliderBottom.y + sliderBottom.height);
+  expect(rowTop.y).toBeLessThan(sliderBottom.y + sliderBottom.height + 60);
+  await continueRow(page).scrollIntoViewIfNeeded();
+  await shot(page, 'home-continue-watching');
+  await expectNoSeriousAxeViolations(page, 'home with Seguir viendo');
+
+  // The episode's card opens the series with that episode's servers.
+  await continueRow(page)
+    .getByRole('button', { name: /^Crónicas del Norte/ })
+    .click();
+  await expect(series.getByTestId('episode-panel')).toContainText('T1  ›  E2: Capítulo 2');
+  await expect(series.locator('.server-row', { hasText: 'Velmora HLS' })).toBeInViewport();
+  await page.goBack();
+
+  // Watched to its last minutes, the film leaves the row.
+  await continueRow(page)
+    .getByRole('button', { name: /^Horizonte Rojo/ })
+    .click();
+  await watchUntil(page, 0.9, 'Continuar');
+  await page.goBack();
+  await expect.poll(() => continueCards(page)).toEqual([expect.stringMatching(/^Crónicas del Norte/)]);
+
+  await continueRow(page).getByRole('button', { name: 'Quitar Crónicas del Norte de Seguir viendo' }).click();
+  await expect(continueRow(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { failOnPageErrors, setAppVisible, useScenario, shot } from './support';
 
 // The first seeded film carries an MP4, an HLS and an embed server; channel 0 has a live HLS server.
@@ -32,15 +33,16 @@ async function waitPlayingPast(page: Page, seconds: number): Promise<void> {
 /** Shows the bars with a fresh 3-second countdown (bars already shown may be about to hide). */
 async function showControls(page: Page): Promise<void> {
   const tapArea = page.getByTestId('controls-tap-area');
+  // The middle third: a tap on a side waits to see whether a double tap follows.
   // The bars may hide by themselves between a look and a tap: tap until they are down, then once more.
   await expect
     .poll(async () => {
       if ((await overlay(page).getAttribute('data-visible')) === 'true')
-        await tapArea.click({ position: { x: 60, y: 300 } });
+        await tapArea.click({ position: { x: 195, y: 300 } });
       return overlay(page).getAttribute('data-visible');
     })
     .toBe('false');
-  await tapArea.click({ position: { x: 60, y: 300 } });
+  await tapArea.click({ position: { x: 195, y: 300 } });
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
 }
 
@@ -57,7 +59,7 @@ test('an MP4 film server plays; the controls hide after 3 s and a tap brings the
   await serverRow(page, 'Velmora MP4').click();
   await waitPlayingPast(page, 1);
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 5000 });
-  await page.getByTestId('controls-tap-area').click({ position: { x: 60, y: 300 } });
+  await page.getByTestId('controls-tap-area').click({ position: { x: 195, y: 300 } });
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
   await expect(page.locator('.controls-title')).toHaveText(`${FILM}  >  Velmora MP4`);
   await expect(page.getByRole('button', { name: 'Calidad' })).toHaveCount(0);
@@ -209,4 +211,151 @@ test('an embed server shows the error panel: the way back where the controls kee
   await serverRow(page, 'Reproductor Web').click();
   await page.getByRole('alert').getByText('Volver', { exact: true }).click();
   await expect(page.locator('.player-page')).toHaveCount(0);
+});
+
+// ---- gestures, speed, live mode, next episode ---------------------------------------------------
+
+const longMedia = { flags: ['smartlink:none', 'ads:none', 'media:long'] };
+const rate = (page: Page) => video(page).evaluate((el: HTMLVideoElement) => el.playbackRate);
+
+async function seekBarTo(page: Page, fraction: number): Promise<void> {
+  await showControls(page);
+  const bar = page.getByTestId('seek-bar');
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+}
+
+test('a double tap on the right of the picture seeks 10 s on, and repeated ones add up', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, longMedia);
+  await openFilm(page);
+  await serverRow(page, 'Velmora HLS').click();
+  await waitPlayingPast(page, 1);
+  const area = page.getByTestId('controls-tap-area');
+  const before = await currentTime(video(page));
+  await area.dblclick({ position: { x: 340, y: 300 } });
+  await expect(page.getByTestId('seek-confirmation')).toHaveText('+10 s');
+  await area.dblclick({ position: { x: 340, y: 300 } });
+  await expect(page.getByTestId('seek-confirmation')).toHaveText('+20 s');
+  await shot(page, 'double-tap-seek');
+  await expect.poll(() => currentTime(video(page)), { timeout: 15_000 }).toBeGreaterThan(before + 19);
+  const ahead = await currentTime(video(page));
+  expect(ahead).toBeLessThan(before + 26);
+
+  await page.waitForTimeout(1500);
+  await area.dblclick({ position: { x: 40, y: 300 } });
+  await expect(page.getByTestId('seek-confirmation')).toHaveText('\u221210 s');
+  await expect.poll(() => currentTime(video(page)), { timeout: 15_000 }).toBeLessThan(ahead - 5);
+  expect(errors).toEqual([]);
+});
+
+test('the speed chosen in "Velocidad" holds across a quality switch and resets for the next title', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await openFilm(page);
+  // The provider's page gives two qualities ("Auto" and "MP4"), so this film can switch.
+  await serverRow(page, 'Proveedor Externo').click();
+  await waitPlayingPast(page, 0.5);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Velocidad' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button')).toHaveText(['0.5×', '0.75×', '1× (normal)', '1.25×', '1.5×', '2×']);
+  await page.waitForTimeout(400);
+  await shot(page, 'speed-sheet');
+  await expectNoSeriousAxeViolations(page, 'speed sheet');
+  await sheet.getByRole('button', { name: '1.5×', exact: true }).click();
+  await expect.poll(() => rate(page)).toBe(1.5);
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Calidad' }).click();
+  await page.getByRole('dialog').getByRole('button').filter({ hasText: 'MP4' }).click();
+  await expect(page.getByText('CALIDAD')).toHaveCount(0);
+  await expect.poll(() => video(page).evaluate((el: HTMLVideoElement) => el.src)).toContain('.mp4');
+  await waitPlayingPast(page, 0.5);
+  await expect.poll(() => rate(page)).toBe(1.5);
+  await showControls(page);
+  await expect(page.getByRole('button', { name: 'Velocidad' })).toHaveText('1.5×');
+
+  await closePlayer(page);
+  await serverRow(page, 'Velmora MP4').click();
+  await waitPlayingPast(page, 0.5);
+  expect(await rate(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a live channel shows "EN VIVO"; paused behind the edge it offers "Volver al directo"', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Canales' }).click();
+  await page.getByRole('button', { name: CHANNEL }).first().click();
+  await page.locator('.server-row', { hasText: 'En Vivo HD' }).click();
+  await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await showControls(page);
+  await expect(page.getByTestId('live-marker')).toHaveText('EN VIVO');
+  await expect(page.getByTestId('seek-bar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Velocidad' })).toHaveCount(0);
+  await shot(page, 'live-marker');
+
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  const back = page.getByRole('button', { name: 'Volver al directo' });
+  await expect(back).toBeVisible({ timeout: 45_000 });
+  await shot(page, 'live-back-to-live');
+  await expectNoSeriousAxeViolations(page, 'paused live channel');
+  const behind = await currentTime(video(page));
+  await back.click();
+  await expect.poll(() => currentTime(video(page)), { timeout: 15_000 }).toBeGreaterThan(behind + 8);
+  expect(await video(page).evaluate((el: HTMLVideoElement) => el.paused)).toBe(false);
+  await showControls(page);
+  await expect(page.getByTestId('live-marker')).toHaveText('EN VIVO');
+  expect(errors).toEqual([]);
+});
+
+test('"Siguiente episodio" near the end of an episode opens the next one through the play flow', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, longMedia);
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Buscar películas, series…', { exact: true });
+  await field.fill('cronicas del norte');
+  await field.press('Enter');
+  await page
+    .getByTestId('search-results')
+    .locator('.hit-card')
+    .filter({ hasText: 'Crónicas del Norte' })
+    .click();
+  const detail = page.locator('[data-entry="series-detail"]');
+  // The last episode of season 1 (ten episodes, six a page): the next one is the first of season 2.
+  await detail
+    .getByRole('navigation', { name: 'Páginas de episodios' })
+    .getByRole('button', { name: '2' })
+    .click();
+  await detail.locator('.cat-episode-row', { hasText: 'Capítulo 10' }).click();
+  await detail.locator('.server-row', { hasText: 'Velmora HLS' }).click();
+  await waitPlayingPast(page, 0.5);
+  await expect(page.getByRole('button', { name: /Siguiente episodio/ })).toHaveCount(0);
+
+  await seekBarTo(page, 0.96);
+  const next = page.getByRole('button', { name: /Siguiente episodio/ });
+  await expect(next).toContainText('T2 · E1 · Capítulo 1', { timeout: 20_000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'next-episode');
+  await expectNoSeriousAxeViolations(page, 'the next episode offer');
+  await next.click();
+  await expect(page.locator('.controls-title')).toHaveText('Crónicas del Norte - E1  >  Velmora HLS', {
+    timeout: 20_000,
+  });
+  await waitPlayingPast(page, 0.5);
+  await closePlayer(page);
+  await expect(detail.getByTestId('episode-panel')).toContainText('T2  ›  E1: Capítulo 1');
+  await expect(detail.getByRole('button', { name: 'Temporada 2' })).toBeVisible();
+  expect(errors).toEqual([]);
 });

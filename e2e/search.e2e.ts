@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { failOnPageErrors, shot } from './support';
 
 // The service keeps one waiting list for everybody, so each test requests titles no other test touches
@@ -103,6 +104,7 @@ test('a recent search is kept on the device and a tap runs it again', async ({ p
   await page.reload();
   await expect(page.getByText('PELÍCULAS POPULARES')).toBeVisible();
   await shot(page, 'search-recent');
+  await expectNoSeriousAxeViolations(page, 'search with recent searches');
   await recent.getByRole('button', { name: 'accion espacial', exact: true }).click();
   await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
   await expect(field(page)).toHaveValue('accion espacial');

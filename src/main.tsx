@@ -66,7 +66,7 @@ registerScreens({
     [Section.genres]: () => <GenresScreen />,
   },
   movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
-  seriesDetail: (slug) => <SeriesDetailScreen slug={slug} />,
+  seriesDetail: (slug, episode) => <SeriesDetailScreen slug={slug} episode={episode} />,
 });
 const channels = () => import('./playback/channels');
 const LiveChannelsScreen = lazyScreen(

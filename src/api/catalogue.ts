@@ -21,6 +21,7 @@ export interface MovieDetail {
   readonly title: string;
   /** "" when the service sent none. */
   readonly sinopsis: string;
+  readonly posterUrl: string;
   readonly backdropUrl: string;
   readonly year: number;
   /** Minutes. */
@@ -55,6 +56,7 @@ export interface SeriesDetail {
   readonly slug: string;
   readonly title: string;
   readonly sinopsis: string;
+  readonly posterUrl: string;
   readonly backdropUrl: string;
   readonly year: number;
   readonly rating: number | undefined;
@@ -125,6 +127,7 @@ export function readMovieDetail(o: JsonObject): MovieDetail {
     slug: reqText(o, 'slug'),
     title: reqText(o, 'title'),
     sinopsis: optText(o, 'sinopsis') ?? '',
+    posterUrl: reqText(o, 'posterUrl'),
     backdropUrl: reqText(o, 'backdropUrl'),
     year: reqInt(o, 'year'),
     duration: optInt(o, 'duration'),
@@ -136,7 +139,6 @@ export function readMovieDetail(o: JsonObject): MovieDetail {
     isUserPremium: reqBool(o, 'isUserPremium'),
     related: reqObjects(o, 'related', readMovieSummary),
   };
-  reqText(o, 'posterUrl');
   return detail;
 }
 
@@ -146,6 +148,7 @@ export function readSeriesDetail(o: JsonObject): SeriesDetail {
     slug: reqText(o, 'slug'),
     title: reqText(o, 'title'),
     sinopsis: optText(o, 'sinopsis') ?? '',
+    posterUrl: reqText(o, 'posterUrl'),
     backdropUrl: reqText(o, 'backdropUrl'),
     year: reqInt(o, 'year'),
     rating: optNumber(o, 'rating'),
@@ -156,7 +159,6 @@ export function readSeriesDetail(o: JsonObject): SeriesDetail {
     isUserPremium: reqBool(o, 'isUserPremium'),
     related: reqObjects(o, 'related', readSeriesSummary),
   };
-  reqText(o, 'posterUrl');
   return detail;
 }
 

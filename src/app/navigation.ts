@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ExitDialog } from './ExitDialog';
 import type { Services } from './services';
-import { screens, type TitleType } from './registry';
+import { screens, type EpisodeNumbers, type TitleType } from './registry';
 import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
 import { PUSHED_SECTIONS, Section, type SectionId } from './sections';
@@ -13,12 +13,18 @@ import { PUSHED_SECTIONS, Section, type SectionId } from './sections';
  * opening and back leaves one page.
  */
 
-export function openTitleDetail(services: Services, type: TitleType, slug: string): void {
+/** A series can open with one of its episodes selected. */
+export function openTitleDetail(
+  services: Services,
+  type: TitleType,
+  slug: string,
+  episode?: EpisodeNumbers,
+): void {
   const factory = type === 'movie' ? screens.movieDetail : screens.seriesDetail;
   if (!factory) return;
   services.navigator.openOnce(`${type}-detail:${slug}`, () => {
     services.ads.navigationGate();
-    void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
+    void services.navigator.push(() => factory(slug, episode), { name: `${type}-detail` });
   });
 }
 

@@ -3,6 +3,12 @@ import type { SectionId } from './sections';
 
 export type TitleType = 'movie' | 'series';
 
+/** An episode of a series by its numbers: the series detail opens with it selected. */
+export interface EpisodeNumbers {
+  readonly seasonNumber: number;
+  readonly episodeNumber: number;
+}
+
 /**
  * The screens other parts of the app open, filled in by the composition root (src/main.tsx) with lazily
  * loaded screens, so the home's code doesn't pull in every screen and no subsystem reaches into another.
@@ -13,7 +19,7 @@ export interface ScreenFactories {
   section: Partial<Record<SectionId, () => ReactNode>>;
   search?: (initialQuery?: string) => ReactNode;
   movieDetail?: (slug: string) => ReactNode;
-  seriesDetail?: (slug: string) => ReactNode;
+  seriesDetail?: (slug: string, episode?: EpisodeNumbers) => ReactNode;
   channelDetail?: (slug: string) => ReactNode;
   login?: () => ReactNode;
   register?: () => ReactNode;

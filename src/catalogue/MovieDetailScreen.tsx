@@ -62,6 +62,7 @@ function MovieDetailContent({ movie }: { movie: MovieDetail }) {
           title={movie.title}
           isUserPremium={movie.isUserPremium}
           accent={FILM_ACCENT}
+          watched={{ kind: 'movie', slug: movie.slug, title: movie.title, posterUrl: movie.posterUrl }}
         />
       </section>
       {movie.related.length > 0 && (

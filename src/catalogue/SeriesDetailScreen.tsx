@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import XIcon from 'lucide-react/icons/x';
 import type { ApiClient, Episode, Season, SeriesDetail } from '../api';
+import type { EpisodeNumbers } from '../app/registry';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useStore } from '../toolkit/store';
@@ -16,15 +17,18 @@ import {
   formatDuration,
   shownCount,
 } from '../app/views';
-import { EPISODE_ACCENT, ServerPicker } from '../playback/picker';
+import { EPISODE_ACCENT, ServerPicker, type NextEpisodeOffer } from '../playback/picker';
 import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
 import { seriesChips } from './detailChips';
 import { EpisodePager } from './EpisodePager';
 import {
+  browserAt,
   chooseEpisode,
   choosePage,
   chooseSeason,
+  findEpisode,
   initialBrowser,
+  nextEpisode,
   type EpisodeBrowser,
 } from './episodeBrowser';
 import { useViewport, windowWidth } from '../toolkit/viewport';
@@ -39,18 +43,19 @@ import { Section } from '../app/sections';
 
 const loadSeries = (api: ApiClient, slug: string) => api.getSeriesDetail(slug);
 
-export function SeriesDetailScreen({ slug }: { slug: string }) {
+/** `episode`: opens with that episode selected (the home's "Seguir viendo" card of an episode). */
+export function SeriesDetailScreen({ slug, episode }: { slug: string; episode?: EpisodeNumbers }) {
   return (
     <DetailScreen
       section={Section.series}
       slug={slug}
       load={loadSeries}
-      render={(series) => <SeriesDetailContent series={series} />}
+      render={(series) => <SeriesDetailContent series={series} episode={episode} />}
     />
   );
 }
 
-function SeriesDetailContent({ series }: { series: SeriesDetail }) {
+function SeriesDetailContent({ series, episode }: { series: SeriesDetail; episode?: EpisodeNumbers }) {
   const services = useServices();
   const socialLinks = useStore(services.socialLinks);
   const trailerUrl = series.trailerUrl;
@@ -74,7 +79,7 @@ function SeriesDetailContent({ series }: { series: SeriesDetail }) {
       <div className="cat-block">
         <SocialLinksBlock links={socialLinks} />
       </div>
-      <EpisodesSection series={series} />
+      <EpisodesSection series={series} initialEpisode={episode} />
       {series.related.length > 0 && (
         <section className="cat-block">
           <SectionHeader title="Relacionadas" />
@@ -99,12 +104,35 @@ function SeriesDetailContent({ series }: { series: SeriesDetail }) {
   );
 }
 
-export function EpisodesSection({ series }: { series: SeriesDetail }) {
+export function EpisodesSection({
+  series,
+  initialEpisode,
+}: {
+  series: SeriesDetail;
+  initialEpisode?: EpisodeNumbers;
+}) {
   const width = useViewport(windowWidth);
-  const [browser, setBrowser] = useState<EpisodeBrowser>(() => initialBrowser(series.seasons));
-  const { season, episode } = browser;
   const size = episodesPerPage(width);
+  const [browser, setBrowser] = useState<EpisodeBrowser>(() => {
+    const ref =
+      initialEpisode &&
+      findEpisode(series.seasons, initialEpisode.seasonNumber, initialEpisode.episodeNumber);
+    return ref ? browserAt(ref, size) : initialBrowser(series.seasons);
+  });
+  // The next episode asked for from the player: its picker plays the same server at once.
+  const [autoPlay, setAutoPlay] = useState<{ episodeId: number; serverName: string } | null>(null);
+  const { season, episode } = browser;
   const { pages, shownPage, rows } = episodePage(season?.episodes ?? [], browser.page, size);
+  const next = season && episode ? nextEpisode(series.seasons, season.id, episode.id) : null;
+  const nextOffer: NextEpisodeOffer | undefined = next
+    ? {
+        label: `T${next.season.seasonNumber} · E${next.episode.episodeNumber} · ${next.episode.title}`,
+        onRequested: (server) => {
+          setBrowser(browserAt(next, size));
+          setAutoPlay({ episodeId: next.episode.id, serverName: server.name });
+        },
+      }
+    : undefined;
 
   return (
     <section className="cat-block" aria-label="Episodios">
@@ -119,7 +147,10 @@ export function EpisodesSection({ series }: { series: SeriesDetail }) {
           <SeasonSelector
             seasons={series.seasons}
             selected={season}
-            onChoose={(s) => setBrowser((b) => chooseSeason(b, s))}
+            onChoose={(s) => {
+              setAutoPlay(null);
+              setBrowser((b) => chooseSeason(b, s));
+            }}
           />
         )}
       </div>
@@ -128,7 +159,13 @@ export function EpisodesSection({ series }: { series: SeriesDetail }) {
           series={series}
           season={season}
           episode={episode}
-          onClose={() => setBrowser((b) => chooseEpisode(b, undefined))}
+          onClose={() => {
+            setAutoPlay(null);
+            setBrowser((b) => chooseEpisode(b, undefined));
+          }}
+          next={nextOffer}
+          autoPlayServerName={autoPlay?.episodeId === episode.id ? autoPlay.serverName : undefined}
+          scrollIntoView={initialEpisode !== undefined || autoPlay !== null}
         />
       )}
       {season && season.episodes.length > 0 ? (
@@ -139,7 +176,10 @@ export function EpisodesSection({ series }: { series: SeriesDetail }) {
                 key={e.id}
                 episode={e}
                 selected={episode?.id === e.id}
-                onTap={() => setBrowser((b) => chooseEpisode(b, e))}
+                onTap={() => {
+                  setAutoPlay(null);
+                  setBrowser((b) => chooseEpisode(b, e));
+                }}
               />
             ))}
           </div>
@@ -215,14 +255,27 @@ function EpisodePanel({
   season,
   episode,
   onClose,
+  next,
+  autoPlayServerName,
+  scrollIntoView,
 }: {
   series: SeriesDetail;
   season: Season;
   episode: Episode;
   onClose: () => void;
+  next: NextEpisodeOffer | undefined;
+  autoPlayServerName: string | undefined;
+  /** Opened for this episode from elsewhere: its servers are brought into view. */
+  scrollIntoView: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (scrollIntoView) panel.current?.scrollIntoView?.({ block: 'start' });
+    // Only when another episode is shown, not on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [episode.id]);
   return (
-    <div className="cat-episode-panel" data-testid="episode-panel" key={`ep-${episode.id}`}>
+    <div ref={panel} className="cat-episode-panel" data-testid="episode-panel" key={`ep-${episode.id}`}>
       <div className="cat-episode-panel-head">
         <p className="cat-clamp2" style={{ ...bodyStyle(14, { weight: 700 }), whiteSpace: 'pre-wrap' }}>
           {series.title}
@@ -242,6 +295,16 @@ function EpisodePanel({
         title={series.title + ' - E' + String(episode.episodeNumber)}
         isUserPremium={series.isUserPremium}
         accent={EPISODE_ACCENT}
+        watched={{
+          kind: 'episode',
+          slug: series.slug,
+          title: series.title,
+          posterUrl: series.posterUrl,
+          seasonNumber: season.seasonNumber,
+          episodeNumber: episode.episodeNumber,
+        }}
+        nextEpisode={next}
+        autoPlayServerName={autoPlayServerName}
       />
     </div>
   );

@@ -326,10 +326,10 @@ describe('series detail episodes', () => {
     related: [],
   };
 
-  async function renderSeries() {
+  async function renderSeries(episode?: { seasonNumber: number; episodeNumber: number }) {
     const fetchImpl: FetchLike = async () => new Response(JSON.stringify(body), { status: 200 });
     const services = createTestServices({ fetch: fetchImpl });
-    renderScreen(() => <SeriesDetailScreen slug="lumen" />, services);
+    renderScreen(() => <SeriesDetailScreen slug="lumen" episode={episode} />, services);
     await screen.findByRole('heading', { name: 'Lumen', level: 1 });
   }
 
@@ -363,6 +363,30 @@ describe('series detail episodes', () => {
     expect(screen.getByRole('button', { name: 'Temporada 2' })).toBeInTheDocument();
     expect(rowTitles()).toEqual(['Capítulo 1', 'Capítulo 2', 'Capítulo 3']);
     expect(screen.queryByRole('navigation', { name: 'Páginas de episodios' })).toBeNull();
+  });
+
+  it.each([
+    {
+      episode: { seasonNumber: 1, episodeNumber: 13 },
+      rows: ['Capítulo 13', 'Capítulo 14'],
+      panel: 'T1 › E13: Capítulo 13',
+    },
+    {
+      episode: { seasonNumber: 2, episodeNumber: 2 },
+      rows: ['Capítulo 1', 'Capítulo 2', 'Capítulo 3'],
+      panel: 'T2 › E2: Capítulo 2',
+    },
+    // Numbers the series no longer has: the usual start.
+    { episode: { seasonNumber: 2, episodeNumber: 9 }, rows: episodes(1, 6).map((e) => e.title), panel: null },
+  ])('opened for $episode shows its page and its servers', async ({ episode, rows, panel }) => {
+    window.innerWidth = 390;
+    await renderSeries(episode);
+    expect(rowTitles()).toEqual(rows);
+    if (panel === null) expect(screen.queryByTestId('episode-panel')).toBeNull();
+    else {
+      expect(screen.getByTestId('episode-panel')).toHaveTextContent(panel);
+      expect(within(screen.getByTestId('episode-panel')).getByRole('button', { name: /S/ })).toBeVisible();
+    }
   });
 
   it('the season list closes without a choice when the layer under it is tapped or wheeled', async () => {

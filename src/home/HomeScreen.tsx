@@ -8,6 +8,7 @@ import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 import { useLatestRequest } from '../toolkit/useLatestRequest';
 import { CardGrid } from './CardGrid';
+import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { HeroSlider } from './HeroSlider';
 import { HomeChannelRow } from './HomeChannelRow';
 import { TopFiveSection } from './TopFiveSection';
@@ -113,6 +114,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
         }}
       />
       <div className="home-sections">
+        <ContinueWatchingRow />
         <SocialLinksBlock links={feed.social} />
         {feed.channels.length > 0 && (
           <section className="home-section">

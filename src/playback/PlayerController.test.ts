@@ -200,6 +200,28 @@ describe('PlayerController quality switch', () => {
     expect(t.controller.state.currentIndex).toBe(1);
   });
 
+  it('keeps the chosen speed on every new quality', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    t.controller.setSpeed(1.5);
+    expect(t.controller.state.engine?.state.speed).toBe(1.5);
+    for (const index of [1, 2, 0]) {
+      await t.controller.switchQuality(index);
+      expect(t.controller.state.engine?.options.address).toBe(three[index].url);
+      expect(t.controller.state.engine?.state.speed).toBe(1.5);
+    }
+    t.controller.setSpeed(1);
+    expect(t.controller.state.engine?.state.speed).toBe(1);
+  });
+
+  it('starts every title at normal speed and ignores speeds that are no speed', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    for (const bad of [0, -1, Number.NaN]) t.controller.setSpeed(bad);
+    expect(t.factory.last().commands.filter((c) => c.startsWith('setPlaybackSpeed'))).toEqual([]);
+    expect(t.controller.state.speed).toBe(1);
+  });
+
   it('keeps a paused player paused', async () => {
     const t = setup({ qualities: three });
     await t.controller.startPlayback();
@@ -323,5 +345,37 @@ describe('PlayerController position saving', () => {
     t.controller.dispose();
     await flush();
     expect(t.controller.state.error).toBeNull();
+  });
+
+  it('records the title with every save, and live channels never', async () => {
+    const recorded: [number, number][] = [];
+    const recordWatched = async (position: number, duration: number) =>
+      void recorded.push([position, duration]);
+    const t = setup({ overrides: { recordWatched } });
+    await t.controller.startPlayback();
+    const engine = t.factory.last();
+    engine.update({ position: 60_000, duration: 600_000 });
+    t.controller.dispose();
+    await flush();
+    expect(recorded.at(-1)).toEqual([60_000, 600_000]);
+    expect(recorded.length).toBe(t.prefsWrites().length);
+
+    const live = setup({ isLive: true, overrides: { recordWatched } });
+    const before = recorded.length;
+    await live.controller.startPlayback();
+    live.factory.last().update({ position: 60_000, duration: 600_000 });
+    live.controller.dispose();
+    await flush();
+    expect(recorded.length).toBe(before);
+  });
+
+  it('keeps playing when recording the title fails', async () => {
+    const t = setup({ overrides: { recordWatched: () => Promise.reject(new Error('lleno')) } });
+    await t.controller.startPlayback();
+    t.factory.last().update({ position: 30_000 });
+    t.controller.dispose();
+    await flush();
+    expect(t.controller.state.error).toBeNull();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('30000');
   });
 });

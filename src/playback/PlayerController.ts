@@ -18,6 +18,8 @@ export interface PlayerState {
   readonly error: unknown;
   /** Between two engines during a quality switch. */
   readonly switching: boolean;
+  /** The viewer's playback speed: every engine of this title plays at it. */
+  readonly speed: number;
 }
 
 export interface PlayerControllerOptions {
@@ -29,6 +31,8 @@ export interface PlayerControllerOptions {
   readonly createEngine: EngineFactory;
   readonly network: NetworkAdapter;
   readonly progress: PlaybackProgressStore;
+  /** Told of every saved position too (the home's row of titles to continue). */
+  readonly recordWatched?: (positionMs: number, durationMs: number) => Promise<void>;
   /** true: continue at the saved position; false: from the start; undefined: dismissed. */
   readonly askResume: (savedMs: number) => Promise<boolean | undefined>;
   /** The resume question was dismissed without a choice: nothing will play. */
@@ -43,6 +47,7 @@ const initialState: PlayerState = {
   host: null,
   error: null,
   switching: false,
+  speed: 1,
 };
 
 /**
@@ -147,6 +152,8 @@ export class PlayerController {
       return;
     }
     this.pendingSwitch = null;
+    // Another quality of the same title keeps the chosen speed.
+    if (this.current.speed !== 1) engine.setPlaybackSpeed(this.current.speed).catch(() => {});
     engine.addListener(this.onEngineChange);
     const host = new ControlsHost(engine, { autoPlay, startAt, mayPlay: () => !this.inBackground });
     this.set({ currentIndex: index, engine, host, switching: false });
@@ -172,6 +179,7 @@ export class PlayerController {
     if (this.options.isLive || !engine.state.initialized) return;
     const { position, duration } = engine.state;
     this.options.progress.save(this.options.mediaKey, position, duration).catch(() => {});
+    this.options.recordWatched?.(position, duration).catch(() => {});
   }
 
   /**
@@ -198,6 +206,13 @@ export class PlayerController {
     if (this.disposed) return;
     this.set({ error: null, engine: null, host: null, switching: false });
     await this.startPlayback();
+  }
+
+  /** The chosen speed holds for this title; a new title has a new controller and starts at 1×. */
+  setSpeed(speed: number): void {
+    if (!(speed > 0) || speed === this.current.speed) return;
+    this.set({ speed });
+    this.current.engine?.setPlaybackSpeed(speed).catch(() => {});
   }
 
   /** App sent to the background or the page covered: pause; nothing resumes it automatically. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen } from '../test/services';
 import { FakePlaybackHandle } from './controls/FakePlaybackHandle';
-import { PlayerControls } from './PlayerControls';
+import { PlayerControls, type PlayerControlsProps } from './PlayerControls';
 
 const qualities = [
   { label: '1080p', url: 'https://cdn.test/1080.m3u8' },
@@ -10,7 +10,12 @@ const qualities = [
 ];
 
 function renderControls(
-  opts: { playing?: boolean; qualities?: typeof qualities; currentIndex?: number } = {},
+  opts: {
+    playing?: boolean;
+    qualities?: typeof qualities;
+    currentIndex?: number;
+    extra?: Partial<PlayerControlsProps>;
+  } = {},
 ) {
   const handle = new FakePlaybackHandle();
   handle.isPlaying = opts.playing ?? true;
@@ -24,6 +29,7 @@ function renderControls(
       onBack={() => {}}
       title="La montaña"
       serverName="Servidor HD"
+      {...opts.extra}
     />
   ));
   return { ...result, handle, onSelectQuality };
@@ -88,5 +94,42 @@ describe('player controls on the page', () => {
       'keepAwake.keepAwake',
       'keepAwake.allowSleep',
     ]);
+  });
+});
+
+describe('player controls: speed and live', () => {
+  it('"Velocidad" lists the six speeds, marks the current one, and hands the choice to the player', () => {
+    const onSelectSpeed = vi.fn();
+    renderControls({ extra: { speed: 1.5, onSelectSpeed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Velocidad' }));
+    expect(screen.getByRole('heading', { name: 'VELOCIDAD' })).toBeInTheDocument();
+    const rows = within(screen.getByRole('dialog')).getAllByRole('button');
+    expect(rows.map((r) => r.firstElementChild?.textContent)).toEqual([
+      '0.5×',
+      '0.75×',
+      '1× (normal)',
+      '1.25×',
+      '1.5×',
+      '2×',
+    ]);
+    expect(rows.filter((r) => r.getAttribute('aria-current') === 'true')).toEqual([rows[4]]);
+    fireEvent.click(rows[5]);
+    expect(onSelectSpeed).toHaveBeenCalledWith(2);
+    expect(screen.queryByRole('heading', { name: 'VELOCIDAD' })).toBeNull();
+  });
+
+  it('offers no speeds without a speed action, nor on a live channel', () => {
+    renderControls();
+    expect(screen.queryByRole('button', { name: 'Velocidad' })).toBeNull();
+  });
+
+  it('"Volver al directo" seeks to the live edge and plays again', () => {
+    const { handle } = renderControls({ playing: false, extra: { isLive: true, onSelectSpeed: () => {} } });
+    expect(screen.queryByRole('button', { name: 'Velocidad' })).toBeNull();
+    handle.liveEdge = 120_000;
+    handle.set({ position: 90_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Volver al directo' }));
+    expect(handle.commands).toEqual(['seekTo 120000', 'togglePlay']);
+    expect(screen.getByTestId('live-marker')).toHaveTextContent('EN VIVO');
   });
 });

@@ -6,6 +6,7 @@ import { isLandscape, useViewport } from '../toolkit/viewport';
 import { PlaybackControlsOverlay } from './controls/PlaybackControlsOverlay';
 import type { PlaybackHandle } from './controls/PlaybackHandle';
 import { showQualitySheet } from './QualitySheet';
+import { showSpeedSheet } from './SpeedSheet';
 
 export interface PlayerControlsProps {
   handle: PlaybackHandle;
@@ -15,6 +16,11 @@ export interface PlayerControlsProps {
   onBack: () => void;
   title: string;
   serverName: string;
+  /** A live channel: the live marker instead of the seek bar; no speeds. */
+  isLive?: boolean;
+  /** The title's playback speed and its change; without the action there is no "Velocidad". */
+  speed?: number;
+  onSelectSpeed?: (speed: number) => void;
 }
 
 /**
@@ -30,6 +36,9 @@ export function PlayerControls({
   onBack,
   title,
   serverName,
+  isLive = false,
+  speed = 1,
+  onSelectSpeed,
 }: PlayerControlsProps) {
   const { platform, navigator } = useServices();
   const landscape = useViewport(isLandscape);
@@ -44,6 +53,15 @@ export function PlayerControls({
   const openQualities = () => {
     void showQualitySheet(navigator, { qualities, currentIndex, onSelect: onSelectQuality });
   };
+  const openSpeeds = (select: (speed: number) => void) => {
+    void showSpeedSheet(navigator, { current: speed, onSelect: select });
+  };
+  // Back to the live edge, playing again.
+  const goLive = () => {
+    const edge = handle.liveEdge;
+    if (edge !== null) handle.seekTo(edge);
+    if (!handle.isPlaying) handle.togglePlay();
+  };
 
   return (
     <PlaybackControlsOverlay
@@ -55,6 +73,10 @@ export function PlayerControls({
       onRotateRequested={rotate}
       // One quality leaves nothing to choose: no button then.
       onQualitiesRequested={qualities.length >= 2 ? openQualities : undefined}
+      isLive={isLive}
+      onGoLiveRequested={goLive}
+      speed={speed}
+      onSpeedsRequested={!isLive && onSelectSpeed ? () => openSpeeds(onSelectSpeed) : undefined}
     />
   );
 }

@@ -3,6 +3,8 @@ import type { ServerOption, StreamSource } from '../api/streams';
 import { useServices } from '../app/services';
 import type { Orientation } from '../platform/types';
 import { useEntry } from '../toolkit/NavigatorHost';
+import { NEXT_EPISODE_RESULT } from './nextEpisode';
+import type { WatchedTitle } from './progress';
 import './player.css';
 import { PlayerView } from './PlayerView';
 import { ViewerHeartbeat, type HeartbeatTarget } from './ViewerHeartbeat';
@@ -40,10 +42,14 @@ export interface PlayerPageProps {
   source: StreamSource;
   server: ServerOption;
   title: string;
+  /** Kept with the position for the home's "Seguir viendo" row. */
+  watched?: WatchedTitle;
+  /** The next episode's "E6 · Capítulo 6", offered near the end; choosing it closes the page for it. */
+  nextEpisodeLabel?: string;
 }
 
 /** A film or episode server, full screen. */
-export function PlayerPage({ source, server, title }: PlayerPageProps) {
+export function PlayerPage({ source, server, title, watched, nextEpisodeLabel }: PlayerPageProps) {
   const entry = useEntry();
   usePlayerPageChrome({ mediaHash: server.hash });
   return (
@@ -55,6 +61,12 @@ export function PlayerPage({ source, server, title }: PlayerPageProps) {
         isLive={false}
         serverName={server.name}
         onBack={() => entry.close()}
+        watched={watched}
+        nextEpisode={
+          nextEpisodeLabel === undefined
+            ? undefined
+            : { label: nextEpisodeLabel, onRequested: () => entry.close(NEXT_EPISODE_RESULT) }
+        }
       />
     </main>
   );

@@ -8,10 +8,13 @@ import { EngineHandle } from './controls/EngineHandle';
 import { createVideoEngine } from './engine/createEngine';
 import type { EngineFactory } from './engine/VideoEngine';
 import { loadQualities as defaultLoadQualities } from './loadQualities';
+import { NextEpisodeButton, type NextEpisodeProps } from './NextEpisodeButton';
 import { PlaybackErrorView } from './PlaybackErrorView';
 import { PlayerControls } from './PlayerControls';
 import { PlayerController } from './PlayerController';
 import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
+import type { WatchedTitle } from './progress/watchEntry';
+import { WatchHistory } from './progress/WatchHistory';
 import { showResumeDialog } from './progress/ResumeDialog';
 
 export interface PlayerViewProps {
@@ -22,6 +25,10 @@ export interface PlayerViewProps {
   isLive: boolean;
   onBack: () => void;
   serverName: string;
+  /** Kept with each saved position, for the home's "Seguir viendo" row. */
+  watched?: WatchedTitle;
+  /** Offered over the picture in the last seconds of an episode. */
+  nextEpisode?: NextEpisodeProps;
   /** Tests hand in a fake engine and quality list. */
   createEngine?: EngineFactory;
   loadQualities?: typeof defaultLoadQualities;
@@ -34,6 +41,8 @@ export function PlayerView({
   isLive,
   onBack,
   serverName,
+  watched,
+  nextEpisode,
   createEngine = createVideoEngine,
   loadQualities = defaultLoadQualities,
 }: PlayerViewProps) {
@@ -53,6 +62,11 @@ export function PlayerView({
         createEngine,
         network: services.platform.network,
         progress: new PlaybackProgressStore(services.platform.preferences),
+        recordWatched:
+          watched && !isLive
+            ? (position, duration) =>
+                new WatchHistory(services.platform.preferences).record(mediaKey, watched, position, duration)
+            : undefined,
         askResume: (saved) => showResumeDialog(services.navigator, saved),
         onResumeDismissed: () => onBackRef.current(),
       }),
@@ -121,8 +135,12 @@ export function PlayerView({
           onBack={onBack}
           title={title}
           serverName={serverName}
+          isLive={isLive}
+          speed={state.speed}
+          onSelectSpeed={isLive ? undefined : (speed) => controller.setSpeed(speed)}
         />
       )}
+      {ready && nextEpisode && <NextEpisodeButton handle={handle} {...nextEpisode} />}
     </div>
   );
 }

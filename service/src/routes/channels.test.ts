@@ -1,7 +1,7 @@
 import { createApp } from '../app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
-import { liveMediaPlaylist, readVodSegments } from './channels';
+import { liveMediaPlaylist, longVodPlaylist, readVodSegments } from './channels';
 
 const vod = readVodSegments(
   [
@@ -88,5 +88,17 @@ describe('channel routes', () => {
     const { status, body } = await get('/chocolate/stream/velmora-noticias-premium');
     expect(status).toBe(403);
     expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('long VOD playlist', () => {
+  it('plays the segments again and again with a discontinuity before each repeat, then ends', () => {
+    const lines = longVodPlaylist(vod, (u) => '/m/' + u, 3)
+      .trim()
+      .split('\n');
+    expect(lines.filter((l) => l.startsWith('/m/'))).toHaveLength(9);
+    expect(lines.filter((l) => l === '#EXT-X-DISCONTINUITY')).toHaveLength(2);
+    expect(lines.slice(-3)).toEqual(['#EXTINF:4.000000,', '/m/s2.ts', '#EXT-X-ENDLIST']);
+    expect(lines).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
   });
 });

@@ -150,6 +150,34 @@ export function liveMediaPlaylist(
   return out.join('\n') + '\n';
 }
 
+/**
+ * A long VOD from the short one: its segments played `repeats` times in a row, a discontinuity before
+ * each repeat (their timestamps start again), then the end. Lets tests reach "the last minutes" of a title.
+ */
+export function longVodPlaylist(
+  vod: { target: number; segments: VodSegment[] },
+  segmentUrl: (uri: string) => string,
+  repeats: number,
+): string {
+  const out = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:6',
+    `#EXT-X-TARGETDURATION:${vod.target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+  ];
+  for (let r = 0; r < repeats; r++) {
+    if (r > 0) out.push('#EXT-X-DISCONTINUITY');
+    for (const seg of vod.segments) out.push(`#EXTINF:${seg.duration.toFixed(6)},`, segmentUrl(seg.uri));
+  }
+  out.push('#EXT-X-ENDLIST');
+  return out.join('\n') + '\n';
+}
+
+/** Repeats of the 20-second media in the long VOD: ten minutes. */
+export const LONG_VOD_REPEATS = 30;
+
 export function liveMasterPlaylist(renditionUrl: (name: string) => string): string {
   const out = ['#EXTM3U', '#EXT-X-VERSION:6', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const r of LIVE_RENDITIONS) {
@@ -282,6 +310,20 @@ function register(r: RouteContext): void {
     if (!channelExists(slug)) return c.text('Not found', 404);
     playlistHeaders(c);
     return c.body(liveMasterPlaylist((name) => r.url(`/live/${slug}/${name}/index.m3u8`)));
+  });
+
+  // The test media as a ten-minute film, for the browser tests that need a title's last minutes.
+  root.get('/long/master.m3u8', (c) => {
+    playlistHeaders(c);
+    return c.body(liveMasterPlaylist((name) => r.url(`/long/${name}/index.m3u8`)));
+  });
+
+  root.get('/long/:rendition/index.m3u8', (c) => {
+    const rendition = c.req.param('rendition');
+    const vod = vodByRendition.get(rendition);
+    if (!vod) return c.text('Not found', 404);
+    playlistHeaders(c);
+    return c.body(longVodPlaylist(vod, (uri) => r.url(`/media/hls/${rendition}/${uri}`), LONG_VOD_REPEATS));
   });
 
   root.get('/live/:slug/:rendition/index.m3u8', (c) => {

@@ -51,6 +51,20 @@ describe('playback routes', () => {
     expect(await call(`/stream/${slug}-${kind}`)).toEqual({ status: 200, body: expected });
   });
 
+  it('plays the ten-minute HLS media for the HLS servers of a "media:long" scenario only', async () => {
+    const cookie = await scenario({ flags: ['media:long'] });
+    expect((await call(`/stream/${slug}-hls`, { cookie })).body.url).toBe('http://svc.test/long/master.m3u8');
+    expect((await call(`/stream/${slug}-mp4`, { cookie })).body.url).toBe(
+      'http://svc.test/media/mp4/progressive.mp4',
+    );
+    const master = await app.request('/long/master.m3u8');
+    expect(await master.text()).toContain('http://svc.test/long/720p/index.m3u8');
+    const variant = await (await app.request('/long/720p/index.m3u8')).text();
+    expect(variant).toContain('#EXT-X-ENDLIST');
+    expect(variant.split('\n').filter((l) => l.includes('/media/hls/720p/'))).toHaveLength(150);
+    expect((await app.request('/long/4k/index.m3u8')).status).toBe(404);
+  });
+
   it('refuses a premium server to a free user and gives it to a premium one', async () => {
     const refused = await call(`/stream/${slug}-premium`);
     expect(refused.status).toBe(403);

@@ -86,6 +86,9 @@ function register(r: RouteContext): void {
     if (row.is_premium && !r.isPremium(r.currentUser(c)))
       return c.json({ error: 'Este servidor es exclusivo para suscriptores premium' }, 403);
     const stream = JSON.parse(row.stream) as Record<string, unknown>;
+    // Scenario "media:long": the HLS servers play the ten-minute version of the test media.
+    if (stream['url'] === HLS_PATH && r.scenario(c).flags.has('media:long'))
+      stream['url'] = '/long/master.m3u8';
     for (const key of ADDRESS_KEYS) {
       const value = stream[key];
       if (typeof value === 'string') stream[key] = r.url(value);

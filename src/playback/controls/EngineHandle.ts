@@ -32,6 +32,9 @@ export class EngineHandle implements PlaybackHandle {
   get volume(): number {
     return this.engine?.state.volume ?? 1;
   }
+  get liveEdge(): number | null {
+    return this.engine?.state.liveEdge ?? null;
+  }
 
   togglePlay(): void {
     this.controller.state.host?.togglePlay();

@@ -9,6 +9,7 @@ export class FakePlaybackHandle implements PlaybackHandle {
   duration = 90 * 60_000;
   buffered = 0;
   volume = 1;
+  liveEdge: number | null = null;
   readonly commands: string[] = [];
   private readonly listeners = new Set<() => void>();
   togglePlay() {

@@ -1,9 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AUTO_HIDE_MS, PlaybackControlsOverlay } from './PlaybackControlsOverlay';
+import {
+  AUTO_HIDE_MS,
+  PlaybackControlsOverlay,
+  type PlaybackControlsOverlayProps,
+} from './PlaybackControlsOverlay';
 import { FakePlaybackHandle } from './FakePlaybackHandle';
 import { seekBarGeometry, thumbLeft } from './SeekBar';
+import { DOUBLE_TAP_MS, SEEK_LABEL_MS } from './TapSurface';
 
-function renderOverlay(opts: { playing?: boolean; qualities?: boolean; landscape?: boolean } = {}) {
+function renderOverlay(
+  opts: {
+    playing?: boolean;
+    qualities?: boolean;
+    landscape?: boolean;
+    extra?: Partial<PlaybackControlsOverlayProps>;
+  } = {},
+) {
   const handle = new FakePlaybackHandle();
   handle.isPlaying = opts.playing ?? true;
   const onBack = vi.fn();
@@ -18,6 +30,7 @@ function renderOverlay(opts: { playing?: boolean; qualities?: boolean; landscape
       onBackRequested={onBack}
       onRotateRequested={onRotate}
       onQualitiesRequested={opts.qualities === false ? undefined : onQualities}
+      {...opts.extra}
     />,
   );
   const overlay = () => screen.getByTestId('controls-overlay');
@@ -285,5 +298,120 @@ describe('seek bar geometry', () => {
     [0, 0, 0, { played: 0, loaded: 0 }],
   ])('position %i of %i with %i buffered draws %j', (position, duration, buffered, expected) => {
     expect(seekBarGeometry(position, duration, buffered)).toEqual(expected);
+  });
+});
+
+function sizedTapArea() {
+  const area = screen.getByTestId('controls-tap-area');
+  area.getBoundingClientRect = () => ({
+    left: 0,
+    width: 390,
+    top: 0,
+    height: 844,
+    right: 390,
+    bottom: 844,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  return (x: number) => fireEvent.click(area, { clientX: x, clientY: 400 });
+}
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+const seeks = (handle: FakePlaybackHandle) => handle.commands.filter((c) => c.startsWith('seekTo'));
+
+describe('PlaybackControlsOverlay double-tap seeking', () => {
+  it('a double tap on the right third seeks 10 s on; quick repeated double taps add up and leave the bars alone', () => {
+    const { handle, overlay } = renderOverlay();
+    handle.set({ position: 60_000 });
+    const tapAt = sizedTapArea();
+    tapAt(350);
+    wait(100);
+    tapAt(350);
+    expect(seeks(handle)).toEqual(['seekTo 70000']);
+    expect(screen.getByTestId('seek-confirmation')).toHaveTextContent('+10 s');
+    // The fake moved the position already; the sum still counts from where the taps started.
+    wait(200);
+    tapAt(360);
+    wait(100);
+    tapAt(360);
+    expect(seeks(handle)).toEqual(['seekTo 70000', 'seekTo 80000']);
+    expect(screen.getByTestId('seek-confirmation')).toHaveTextContent('+20 s');
+    wait(300);
+    tapAt(300);
+    tapAt(300);
+    expect(seeks(handle).at(-1)).toBe('seekTo 90000');
+    expect(screen.getByTestId('seek-confirmation')).toHaveTextContent('+30 s');
+    wait(SEEK_LABEL_MS);
+    expect(screen.queryByTestId('seek-confirmation')).toBeNull();
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('the left third goes back, never before the start', () => {
+    const { handle } = renderOverlay();
+    handle.set({ position: 4_000 });
+    const tapAt = sizedTapArea();
+    tapAt(30);
+    tapAt(30);
+    expect(seeks(handle)).toEqual(['seekTo 0']);
+    expect(screen.getByTestId('seek-confirmation')).toHaveTextContent('\u221210 s');
+  });
+
+  it('one tap on a side shows or hides the bars once no second tap can follow; the middle at once', () => {
+    const { handle, overlay } = renderOverlay();
+    const tapAt = sizedTapArea();
+    tapAt(30);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    wait(DOUBLE_TAP_MS);
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+    tapAt(195);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    expect(seeks(handle)).toEqual([]);
+  });
+
+  it('a live channel has no double-tap seeking: every tap shows or hides the bars', () => {
+    const { handle, overlay } = renderOverlay({ extra: { isLive: true } });
+    const tapAt = sizedTapArea();
+    tapAt(350);
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+    tapAt(350);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    expect(seeks(handle)).toEqual([]);
+  });
+});
+
+describe('PlaybackControlsOverlay speed and live marker', () => {
+  it('shows the speed on "Velocidad" and asks the page for the speeds', () => {
+    const onSpeedsRequested = vi.fn();
+    renderOverlay({ extra: { speed: 1.5, onSpeedsRequested } });
+    const button = screen.getByRole('button', { name: 'Velocidad' });
+    expect(button).toHaveTextContent('1.5×');
+    fireEvent.click(button);
+    expect(onSpeedsRequested).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a live channel shows "EN VIVO" in place of the seek bar and the time, and no speeds', () => {
+    const { handle } = renderOverlay({ extra: { isLive: true, onSpeedsRequested: () => {} } });
+    handle.liveEdge = 100_000;
+    handle.set({ position: 96_000, duration: 0 });
+    expect(screen.getByTestId('live-marker')).toHaveTextContent('EN VIVO');
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+    expect(screen.queryByTestId('time-text')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Velocidad' })).toBeNull();
+  });
+
+  it('paused behind the moving edge, offers "Volver al directo" and asks the page to go live', () => {
+    const onGoLiveRequested = vi.fn();
+    const { handle } = renderOverlay({ playing: false, extra: { isLive: true, onGoLiveRequested } });
+    handle.liveEdge = 100_000;
+    handle.set({ position: 96_000 });
+    expect(screen.queryByRole('button', { name: 'Volver al directo' })).toBeNull();
+    // A paused stream sends no events while its edge moves on.
+    handle.liveEdge = 120_000;
+    wait(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Volver al directo' }));
+    expect(onGoLiveRequested).toHaveBeenCalledTimes(1);
   });
 });

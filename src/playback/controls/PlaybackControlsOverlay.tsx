@@ -1,4 +1,5 @@
 import CastIcon from 'lucide-react/icons/cast';
+import GaugeIcon from 'lucide-react/icons/gauge';
 import LockIcon from 'lucide-react/icons/lock';
 import LockOpenIcon from 'lucide-react/icons/lock-open';
 import PauseIcon from 'lucide-react/icons/pause';
@@ -11,9 +12,11 @@ import { useCallback, useEffect, useReducer, useRef, useState, type FocusEvent, 
 import { bodyStyle, colors } from '../../app/theme';
 import { Spinner } from '../../app/views';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
+import { LiveMarker } from './LiveMarker';
 import type { PlaybackHandle } from './PlaybackHandle';
 import { PlayerTopBar } from './PlayerTopBar';
 import { SeekBar } from './SeekBar';
+import { TapSurface } from './TapSurface';
 
 export const AUTO_HIDE_MS = 3000;
 /** Focus this soon after a press inside the overlay came from that press. */
@@ -30,6 +33,13 @@ export interface PlaybackControlsOverlayProps {
   onRotateRequested: () => void;
   /** Absent when there is nothing to choose: no "Calidad" button then. */
   onQualitiesRequested?: () => void;
+  /** A live channel: "EN VIVO" in place of the seek bar and the time, and no double-tap seeking. */
+  isLive?: boolean;
+  /** "Volver al directo" was tapped (live only). */
+  onGoLiveRequested?: () => void;
+  /** The playback speed shown on "Velocidad"; without `onSpeedsRequested` there is no such button. */
+  speed?: number;
+  onSpeedsRequested?: () => void;
 }
 
 /**
@@ -45,6 +55,10 @@ export function PlaybackControlsOverlay({
   onBackRequested,
   onRotateRequested,
   onQualitiesRequested,
+  isLive = false,
+  onGoLiveRequested,
+  speed = 1,
+  onSpeedsRequested,
 }: PlaybackControlsOverlayProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [visible, setVisible] = useState(true);
@@ -141,7 +155,13 @@ export function PlaybackControlsOverlay({
       onFocus={onFocusIn}
       onBlur={onFocusOut}
     >
-      <div className="controls-tap-area" data-testid="controls-tap-area" onClick={toggleControls} />
+      <TapSurface
+        seekable={!isLive && handle.duration > 0}
+        position={handle.position}
+        duration={handle.duration}
+        onToggleControls={toggleControls}
+        onSeekRequested={(ms) => handle.seekTo(ms)}
+      />
       {!playing && !buffering && (
         <button
           type="button"
@@ -170,29 +190,39 @@ export function PlaybackControlsOverlay({
         serverName={serverName}
       />
       <div className="controls-bottom-bar" style={bars}>
-        <SeekBar
-          position={shown}
-          duration={handle.duration}
-          buffered={handle.buffered}
-          onTap={(ms) => {
-            handle.seekTo(ms);
-            showControls();
-          }}
-          onDragStart={(ms) => {
-            dragRef.current = ms;
-            setDragPosition(ms);
-          }}
-          onDragUpdate={(ms) => {
-            dragRef.current = ms;
-            setDragPosition(ms);
-          }}
-          onDragEnd={() => {
-            if (dragRef.current !== null) handle.seekTo(dragRef.current);
-            dragRef.current = null;
-            setDragPosition(null);
-            showControls();
-          }}
-        />
+        {isLive ? (
+          <LiveMarker
+            handle={handle}
+            onGoLiveRequested={() => {
+              onGoLiveRequested?.();
+              showControls();
+            }}
+          />
+        ) : (
+          <SeekBar
+            position={shown}
+            duration={handle.duration}
+            buffered={handle.buffered}
+            onTap={(ms) => {
+              handle.seekTo(ms);
+              showControls();
+            }}
+            onDragStart={(ms) => {
+              dragRef.current = ms;
+              setDragPosition(ms);
+            }}
+            onDragUpdate={(ms) => {
+              dragRef.current = ms;
+              setDragPosition(ms);
+            }}
+            onDragEnd={() => {
+              if (dragRef.current !== null) handle.seekTo(dragRef.current);
+              dragRef.current = null;
+              setDragPosition(null);
+              showControls();
+            }}
+          />
+        )}
         <div className="controls-buttons">
           <button
             type="button"
@@ -216,10 +246,22 @@ export function PlaybackControlsOverlay({
           >
             {muted ? <VolumeXIcon {...iconProps} /> : <Volume2Icon {...iconProps} />}
           </button>
-          <span className="controls-time" data-testid="time-text" style={bodyStyle(13, { weight: 600 })}>
-            {`${formatPlaybackTime(shown)} / ${formatPlaybackTime(handle.duration)}`}
-          </span>
+          {!isLive && (
+            <span className="controls-time" data-testid="time-text" style={bodyStyle(13, { weight: 600 })}>
+              {`${formatPlaybackTime(shown)} / ${formatPlaybackTime(handle.duration)}`}
+            </span>
+          )}
           <span style={{ flex: 1 }} />
+          {!isLive && onSpeedsRequested && (
+            <ControlButton label="Velocidad" onClick={onSpeedsRequested}>
+              <GaugeIcon {...iconProps} />
+              {speed !== 1 && (
+                <span className="controls-speed" style={bodyStyle(11, { weight: 800 })}>
+                  {speed}×
+                </span>
+              )}
+            </ControlButton>
+          )}
           {onQualitiesRequested && (
             <ControlButton label="Calidad" onClick={onQualitiesRequested}>
               <SettingsIcon {...iconProps} />

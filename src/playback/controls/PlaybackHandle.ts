@@ -12,6 +12,8 @@ export interface PlaybackHandle {
   readonly buffered: number;
   /** 0.0 to 1.0. */
   readonly volume: number;
+  /** Where a live stream plays live (null when unknown, or for a title with an end). */
+  readonly liveEdge: number | null;
   togglePlay(): void;
   seekTo(positionMs: number): void;
   setVolume(volume: number): void;

@@ -209,14 +209,26 @@ describe('DashChannelPlayer', () => {
     expect(within(overlay).getByTestId('buffering')).toBeInTheDocument();
     expect(within(overlay).getByRole('button', { name: 'Reproducir' })).toBeInTheDocument();
     expect(within(overlay).getByRole('button', { name: 'Silenciar' })).toBeInTheDocument();
-    expect(screen.getByTestId('time-text')).toHaveTextContent('0:00 / 0:00');
+    // A channel is live: the marker stands where a seek bar and the time would be.
+    expect(within(overlay).getByTestId('live-marker')).toHaveTextContent('EN VIVO');
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+    expect(screen.queryByTestId('time-text')).toBeNull();
   });
 
   it('an event with only "positionMs" moves only the position', () => {
     const { native } = renderPlayer();
-    native.emit({ isPlaying: true, isBuffering: false, positionMs: 3000, durationMs: 125_000, volume: 0 });
+    native.emit({
+      isPlaying: true,
+      isBuffering: false,
+      positionMs: 75_000,
+      durationMs: 125_000,
+      volume: 0,
+      liveEdgeMs: 80_000,
+    });
+    expect(screen.getByTestId('live-marker')).toHaveTextContent('EN VIVO');
+    // 16 s behind the edge that stayed where it was.
     native.emit({ positionMs: 64_000 });
-    expect(screen.getByTestId('time-text')).toHaveTextContent('1:04 / 2:05');
+    expect(screen.getByRole('button', { name: 'Volver al directo' })).toBeInTheDocument();
     expect(screen.queryByTestId('buffering')).toBeNull();
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeInTheDocument();

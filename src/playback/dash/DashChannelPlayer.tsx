@@ -173,6 +173,7 @@ export function DashChannelPlayer(props: DashChannelPlayerProps) {
           currentIndex={currentDashQuality(qualities)}
           onSelectQuality={selectQuality}
           onBack={onBack}
+          isLive
           title={title}
           serverName={serverName}
         />

@@ -16,6 +16,8 @@ export class DashPlaybackController implements PlaybackHandle {
   duration = 0;
   buffered = 0;
   volume = 1.0;
+  /** Reported by the view for a live stream only. */
+  liveEdge: number | null = null;
 
   private readonly listeners = new Listeners();
   private subscription: EventSubscription | null;
@@ -38,6 +40,7 @@ export class DashPlaybackController implements PlaybackHandle {
       if (typeof value === 'number' && Number.isFinite(value)) this[field] = value;
     }
     if (typeof map.volume === 'number' && Number.isFinite(map.volume)) this.volume = map.volume;
+    if (typeof map.liveEdgeMs === 'number' && Number.isFinite(map.liveEdgeMs)) this.liveEdge = map.liveEdgeMs;
     this.notify();
   }
 

@@ -23,6 +23,7 @@ export class FakeVideoEngine implements VideoEngine {
     volume: 1,
     speed: 1,
     size: { width: 0, height: 0 },
+    liveEdge: null,
   };
 
   constructor(

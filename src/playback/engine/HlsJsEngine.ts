@@ -38,6 +38,13 @@ export class HlsJsEngine extends MediaElementEngine {
     hls.loadSource(this.options.address);
   }
 
+  /** hls.js knows where live playback belongs: a few segments before the playlist's end. */
+  protected override liveEdge(): number | null {
+    const sync = this.hls?.liveSyncPosition;
+    if (typeof sync === 'number' && Number.isFinite(sync)) return sync * 1000;
+    return super.liveEdge();
+  }
+
   protected override detachSource(): void {
     if (this.hls) {
       this.hls.destroy();

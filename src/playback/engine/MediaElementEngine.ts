@@ -78,7 +78,15 @@ export class MediaElementEngine implements VideoEngine {
       volume: v.muted ? 0 : v.volume,
       speed: v.playbackRate,
       size: { width: v.videoWidth, height: v.videoHeight },
+      liveEdge: this.liveEdge(),
     };
+  }
+
+  /** A stream without an end plays live at the end of what can be sought. */
+  protected liveEdge(): number | null {
+    const v = this.element;
+    if (Number.isFinite(v.duration) || v.seekable.length === 0) return null;
+    return v.seekable.end(v.seekable.length - 1) * 1000;
   }
 
   /** Points the element at the stream; subclasses attach a media source instead. */

@@ -24,6 +24,8 @@ export interface VideoEngineState {
   readonly volume: number;
   readonly speed: number;
   readonly size: { readonly width: number; readonly height: number };
+  /** For a live stream, the position that plays live; null for a title with an end. */
+  readonly liveEdge: number | null;
 }
 
 export interface EngineOptions {

@@ -1,7 +1,10 @@
 import VideoOffIcon from 'lucide-react/icons/video-off';
+import { useEffect, useRef } from 'react';
 import type { ServerOption, StreamSource } from '../../api';
 import type { Services } from '../../app/services';
 import { accent } from '../../theme/tokens';
+import { NEXT_EPISODE_RESULT } from '../nextEpisode';
+import type { WatchedTitle } from '../progress';
 import { preloadEngineFor } from './loadPlayer';
 import { PickerList } from './PickerList';
 import { usePickerFlow } from './usePickerFlow';
@@ -17,6 +20,22 @@ export interface ServerPickerProps {
   isUserPremium: boolean;
   /** Cyan for films (the default), red for episodes. */
   accent?: string;
+  /** What the home's "Seguir viendo" card shows and opens for this title. */
+  watched?: WatchedTitle;
+  /** The episode after this one, offered by the player near the end. */
+  nextEpisode?: NextEpisodeOffer;
+  /**
+   * Runs the play flow for the server of this name (or the first one) once the picker is shown: the
+   * next episode asked for from the player goes through the same steps as a tap.
+   */
+  autoPlayServerName?: string;
+}
+
+export interface NextEpisodeOffer {
+  /** "E6 · Capítulo 6" */
+  readonly label: string;
+  /** The player was closed for the next episode; `server` is the one that was playing. */
+  readonly onRequested: (server: ServerOption) => void;
 }
 
 /** The servers of a film or an episode; a tap plays the chosen one. */
@@ -30,7 +49,15 @@ const requestSource = async (services: Services, s: ServerOption) => {
   return source;
 };
 
-function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT }: ServerPickerProps) {
+function FilmServerPicker({
+  servers,
+  title,
+  isUserPremium,
+  accent = FILM_ACCENT,
+  watched,
+  nextEpisode,
+  autoPlayServerName,
+}: ServerPickerProps) {
   const { sorted, loadingHash, play } = usePickerFlow<StreamSource>({
     servers,
     isUserPremium,
@@ -38,12 +65,31 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
     openPlayer: async ({ services, server, stream, player, isMounted }) => {
       const { PlayerPage } = await player();
       if (!isMounted()) return;
-      await services.navigator.push(() => <PlayerPage source={stream} server={server} title={title} />, {
-        name: 'player',
-        title: `Reproduciendo ${title}`,
-      });
+      const result = await services.navigator.push(
+        () => (
+          <PlayerPage
+            source={stream}
+            server={server}
+            title={title}
+            watched={watched}
+            nextEpisodeLabel={nextEpisode?.label}
+          />
+        ),
+        { name: 'player', title: `Reproduciendo ${title}` },
+      );
+      if (result === NEXT_EPISODE_RESULT && isMounted()) nextEpisode?.onRequested(server);
     },
   });
+
+  const autoPlay = useRef(autoPlayServerName);
+  useEffect(() => {
+    const name = autoPlay.current;
+    if (name === undefined) return;
+    const server = sorted.find((s) => s.name === name) ?? sorted[0];
+    if (server) play(server);
+    // Once, when the picker is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <PickerList

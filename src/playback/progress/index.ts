@@ -1,2 +1,2 @@
 export { WatchHistory, MAX_STORED_ENTRIES } from './WatchHistory';
-export { type WatchEntry, type WatchedTitle } from './watchEntry';
+export { encodeWatchEntry, type WatchEntry, type WatchedTitle } from './watchEntry';

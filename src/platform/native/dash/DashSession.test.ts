@@ -50,7 +50,7 @@ describe('describePlayerError', () => {
 });
 
 /** A stand-in for the shaka namespace, recording what the session asks of it. */
-function fakeShaka(options: { loadError?: unknown } = {}) {
+function fakeShaka(options: { loadError?: unknown; live?: { edge: number } } = {}) {
   const log: { configs: unknown[]; loaded: string[]; selected: unknown[]; destroyed: number } = {
     configs: [],
     loaded: [],
@@ -75,6 +75,8 @@ function fakeShaka(options: { loadError?: unknown } = {}) {
       log.selected.push(t.id);
     };
     destroy = async () => void log.destroyed++;
+    isLive = () => options.live !== undefined;
+    seekRange = () => ({ start: 0, end: options.live?.edge ?? 0 });
   }
   const shaka = { polyfill: { installAll: () => {} }, Player };
   return { log, load: async () => shaka as never };
@@ -160,6 +162,23 @@ describe('DashSession', () => {
     // Nothing is buffered while the manifest loads: its retries end within seconds.
     expect(soonestLastAttemptMs(manifest)).toBeLessThan(10_000);
     session.dispose();
+  });
+
+  it('a live stream reports its edge every second, also while the picture stands still', async () => {
+    vi.useFakeTimers();
+    const live = { edge: 40 };
+    const { events, started, session } = start({ live });
+    await started;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.at(-1)).toMatchObject({ liveEdgeMs: 40_000 });
+    live.edge = 44;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.at(-1)).toMatchObject({ liveEdgeMs: 44_000 });
+    session.dispose();
+    const count = events.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events).toHaveLength(count);
+    vi.useRealTimers();
   });
 
   it('selecting a quality turns adaptation off and reports the new selection', async () => {

@@ -229,6 +229,8 @@ export class DashSession {
     }
     if (this.disposed) return;
     this.reportQualities();
+    // A live edge keeps moving while the picture stands still (paused): report it without media events.
+    if (player.isLive()) this.liveTicker = setInterval(() => this.emitState(), 1000);
     // The app paused while the stream was opening (sent to the background, a page pushed over it).
     if (this.heldByApp) this.emitState();
     else this.video.play().catch(() => this.emitState());
@@ -267,6 +269,16 @@ export class DashSession {
     return Math.round(b.end(b.length - 1) * 1000);
   }
 
+  private liveTicker: ReturnType<typeof setInterval> | undefined;
+
+  /** Only a live stream reports "liveEdgeMs": the end of what can be sought. */
+  private liveEdgeMs(): { liveEdgeMs?: number } {
+    const player = this.player;
+    if (!player || !player.isLive()) return {};
+    const end = player.seekRange().end;
+    return Number.isFinite(end) ? { liveEdgeMs: Math.round(end * 1000) } : {};
+  }
+
   private emitState(): void {
     if (!this.sink || this.disposed) return;
     const v = this.video;
@@ -277,6 +289,7 @@ export class DashSession {
       durationMs: Number.isFinite(v.duration) ? Math.round(v.duration * 1000) : 0,
       bufferedMs: this.bufferedEndMs(),
       volume: v.muted ? 0 : v.volume,
+      ...this.liveEdgeMs(),
     };
     const text = JSON.stringify(event);
     if (text === this.lastEvent) return;
@@ -287,6 +300,7 @@ export class DashSession {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearInterval(this.liveTicker);
     this.removeVideoListeners();
     setMethodCallHandler(this.methodName, null);
     setStreamHandler(this.eventName, null);
