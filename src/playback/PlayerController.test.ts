@@ -245,6 +245,49 @@ describe('PlayerController quality switch', () => {
     expect(third.state).toMatchObject({ isPlaying: true, position: at1234 });
   });
 
+  it('keeps the old picture playing until the new engine has one ready where the old has got to', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    old.update({ position: at1234, isPlaying: true });
+    const shownEngines: unknown[] = [];
+    t.controller.subscribe(() => shownEngines.push(t.controller.state.engine));
+    const gates = holdOpenings();
+    const switched = t.controller.switchQuality(1);
+    await flush();
+    // Opening: the old engine is still the one shown, observed and playing on.
+    expect(t.controller.state).toMatchObject({ engine: old, switching: true });
+    expect(old.disposed).toBe(false);
+    old.update({ position: at1234 + 700 });
+    gates[0]();
+    await switched;
+    const next = t.factory.last();
+    expect(next.commands).toEqual([
+      'initialize',
+      `prepare ${at1234 + 700}`,
+      'setLooping false',
+      `seekTo ${at1234 + 700}`,
+      'play',
+    ]);
+    expect(shownEngines).not.toContain(null);
+    expect(t.controller.state).toMatchObject({ engine: next, currentIndex: 1, switching: false });
+    // Silenced before the swap, released after it, and no longer observed.
+    expect(old.commands.slice(-2)).toEqual(['pause', 'dispose']);
+    expect(old.listeners.size).toBe(0);
+  });
+
+  it('a new quality that fails to open releases the old engine too and shows the error', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    const failure = new Error('no abre');
+    vi.spyOn(FakeVideoEngine.prototype, 'initialize').mockRejectedValueOnce(failure);
+    await t.controller.switchQuality(2);
+    expect(t.factory.last().disposed).toBe(true);
+    expect(old.disposed).toBe(true);
+    expect(t.controller.state).toMatchObject({ error: failure, engine: null, host: null, switching: false });
+  });
+
   it('choosing the old quality again while another opens goes back to it', async () => {
     const t = setup({ qualities: three });
     await t.controller.startPlayback();

@@ -123,6 +123,11 @@ export class PlayerController {
     }
   }
 
+  /**
+   * Opens the engine of quality `index`. During a quality switch the engine in use stays on screen
+   * (and playing) until the new one is initialized and has a picture ready where the old one is by
+   * then; only then are they swapped, so the picture never goes black and barely stops.
+   */
   async openQuality(index: number, startAt: number, autoPlay = true): Promise<void> {
     const opening = ++this.openings;
     const url = this.current.qualities[index].url;
@@ -132,25 +137,45 @@ export class PlayerController {
       headers: playerHeaders,
       startPositionMs: startAt,
     });
+    const stillWanted = () => !this.disposed && opening === this.openings;
     try {
       await engine.initialize();
+      const shown = this.current.engine;
+      if (shown && engine.prepare && stillWanted()) await engine.prepare(shown.state.position);
     } catch (error) {
       await engine.dispose();
-      if (this.disposed || opening !== this.openings) return;
+      if (!stillWanted()) return;
       this.pendingSwitch = null;
+      await this.releaseEngine();
       this.set({ error, switching: false });
       return;
     }
     // A later switch was asked for while this engine opened: it would play unseen and unreleased.
-    if (this.disposed || opening !== this.openings) {
+    if (!stillWanted()) {
       await engine.dispose();
       return;
     }
     this.pendingSwitch = null;
+    const old = this.current.engine;
+    const oldHost = this.current.host;
+    // Where the old picture is now, and whether it still plays (it may have been paused meanwhile).
+    const from = old ? old.state.position : startAt;
+    const playOn = autoPlay && (old ? old.state.isPlaying : true);
+    if (old) {
+      old.removeListener(this.onEngineChange);
+      oldHost?.release();
+      // Its last picture stays until the view mounts the new element; its sound stops now.
+      void old.pause();
+    }
     engine.addListener(this.onEngineChange);
-    const host = new ControlsHost(engine, { autoPlay, startAt, mayPlay: () => !this.inBackground });
+    const host = new ControlsHost(engine, {
+      autoPlay: playOn,
+      startAt: from,
+      mayPlay: () => !this.inBackground,
+    });
     this.set({ currentIndex: index, engine, host, switching: false });
     await host.start();
+    if (old) await old.dispose();
   }
 
   private onEngineChange = (): void => {
@@ -186,8 +211,7 @@ export class PlayerController {
     const wasPlaying = engine ? engine.state.isPlaying : (pending?.wasPlaying ?? true);
     this.pendingSwitch = { index, position, wasPlaying };
     this.set({ switching: true });
-    await this.releaseEngine();
-    if (this.disposed) return;
+    // Make before break: the engine in use keeps playing while the new one opens beside it.
     await this.openQuality(index, position, wasPlaying);
   }
 
