@@ -8,6 +8,10 @@ import { Listeners } from '../toolkit/store';
 
 /** How long the periodic position save waits between two saves. */
 export const SAVE_INTERVAL_MS = 5000;
+/** During a quality switch the new engine waits this far ahead of the old one, which plays on to it. */
+export const SWITCH_LEAD_MS = 500;
+/** Old and new picture this close together at the swap: the new one plays on from where it is. */
+export const SWAP_TOLERANCE_MS = 150;
 
 export interface PlayerState {
   readonly qualities: readonly QualityOption[];
@@ -34,6 +38,7 @@ export interface PlayerControllerOptions {
   /** The resume question was dismissed without a choice: nothing will play. */
   readonly onResumeDismissed?: () => void;
   readonly now?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 const initialState: PlayerState = {
@@ -57,6 +62,7 @@ export class PlayerController {
   /** The epoch, so the first change after initialization saves at once. */
   private lastSave = 0;
   private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
   /** Numbers each engine opening: only the latest may publish its engine. */
   private openings = 0;
   /** The switch whose engine is still opening: a further switch starts from where it was going. */
@@ -66,6 +72,7 @@ export class PlayerController {
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   get state(): PlayerState {
@@ -141,7 +148,7 @@ export class PlayerController {
     try {
       await engine.initialize();
       const shown = this.current.engine;
-      if (shown && engine.prepare && stillWanted()) await engine.prepare(shown.state.position);
+      if (shown && engine.prepare && stillWanted()) await this.meet(shown, engine);
     } catch (error) {
       await engine.dispose();
       if (!stillWanted()) return;
@@ -161,6 +168,8 @@ export class PlayerController {
     // Where the old picture is now, and whether it still plays (it may have been paused meanwhile).
     const from = old ? old.state.position : startAt;
     const playOn = autoPlay && (old ? old.state.isPlaying : true);
+    // Already waiting there with its picture: a seek to the same place would only decode it again.
+    const inPlace = old !== null && Math.abs(engine.state.position - from) <= SWAP_TOLERANCE_MS;
     if (old) {
       old.removeListener(this.onEngineChange);
       oldHost?.release();
@@ -170,12 +179,26 @@ export class PlayerController {
     engine.addListener(this.onEngineChange);
     const host = new ControlsHost(engine, {
       autoPlay: playOn,
-      startAt: from,
+      startAt: inPlace ? 0 : from,
       mayPlay: () => !this.inBackground,
     });
     this.set({ currentIndex: index, engine, host, switching: false });
     await host.start();
     if (old) await old.dispose();
+  }
+
+  /**
+   * The new engine gets its picture ready a little ahead of where the old one plays, and the old one
+   * plays on up to there: the swap then needs no seek. If the old one fell behind meanwhile (it
+   * stalled), the new one is moved back to it at the swap.
+   */
+  private async meet(shown: VideoEngine, next: VideoEngine): Promise<void> {
+    const { position, isPlaying, speed } = shown.state;
+    const rate = speed > 0 ? speed : 1;
+    const target = isPlaying ? position + SWITCH_LEAD_MS * rate : position;
+    await next.prepare!(target);
+    const left = (target - shown.state.position) / rate;
+    if (shown.state.isPlaying && left > 0) await this.sleep(Math.min(left, SWITCH_LEAD_MS));
   }
 
   private onEngineChange = (): void => {
