@@ -31,7 +31,7 @@ const requestSource = async (services: Services, s: ServerOption) => {
 };
 
 function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT }: ServerPickerProps) {
-  const { sorted, loadingHash, play } = usePickerFlow<StreamSource>({
+  const { sorted, loadingHash, play, press } = usePickerFlow<StreamSource>({
     servers,
     isUserPremium,
     requestStream: requestSource,
@@ -56,6 +56,7 @@ function FilmServerPicker({ servers, title, isUserPremium, accent = FILM_ACCENT 
       emptyColor={`${accent}99`}
       emptyText="Contenido no disponible"
       onTap={play}
+      onPress={press}
     />
   );
 }
