@@ -271,8 +271,8 @@ describe('PlayerController quality switch', () => {
       const gates = holdOpenings();
       const switched = t.controller.switchQuality(1);
       await flush();
-      // Opening: the old engine is still the one shown, observed and playing on.
-      expect(t.controller.state).toMatchObject({ engine: old, switching: true });
+      // Opening: the old engine is still the one shown, observed and playing on; the chosen quality is named.
+      expect(t.controller.state).toMatchObject({ engine: old, switching: true, currentIndex: 1 });
       expect(old.disposed).toBe(false);
       old.update({ position: at1234 + 700 });
       gates[0]();

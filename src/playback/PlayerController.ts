@@ -233,7 +233,8 @@ export class PlayerController {
     const position = engine ? engine.state.position : (pending?.position ?? 0);
     const wasPlaying = engine ? engine.state.isPlaying : (pending?.wasPlaying ?? true);
     this.pendingSwitch = { index, position, wasPlaying };
-    this.set({ switching: true });
+    // The chosen quality is the one named at once; the picture follows when the new engine is ready.
+    this.set({ switching: true, currentIndex: index });
     // Make before break: the engine in use keeps playing while the new one opens beside it.
     await this.openQuality(index, position, wasPlaying);
   }
