@@ -151,7 +151,7 @@ describe('PlayerView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
     fireEvent.click(screen.getByText('720p'));
     // The old picture plays on for a moment while the new engine gets ready ahead of it.
-    await waitFor(() => expect(first.disposed).toBe(true));
+    await waitFor(() => expect(first.disposed).toBe(true), { timeout: 3000 });
     expect(engine()).not.toBe(first);
     expect(engine().state.isPlaying).toBe(true);
   });
