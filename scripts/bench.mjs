@@ -557,9 +557,9 @@ if (only('switch'))
       await page.waitForTimeout(2000);
       await showControls(page);
       await page.getByRole('button', { name: 'Calidad' }).click();
-      const rows = page.getByRole('listitem');
+      const rows = page.locator('.quality-row');
       await rows.first().waitFor();
-      const current = await page.locator('[role="listitem"][aria-current="true"]').textContent();
+      const current = await page.locator('.quality-row[aria-current="true"]').textContent();
       // Step down from the starting (best) rendition to the next one.
       const labels = await rows.allTextContents();
       const target = labels.find((l) => l.trim() !== current?.trim() && l.trim() !== '') ?? labels[1];
