@@ -500,7 +500,15 @@ for (const [label, server, pagePath, src] of [
  * engine swaps: the video element is looked up each frame), and when it first moved past a position.
  */
 function watchStalls() {
-  const s = { longest: 0, frozenSince: null, last: null, resumedAt: null, from: null, until: null };
+  const s = {
+    longest: 0,
+    frozenSince: null,
+    last: null,
+    resumedAt: null,
+    from: null,
+    until: null,
+    oldVideo: null,
+  };
   window.__stall = s;
   const frame = (now) => {
     const v = document.querySelector('.player-page video') ?? document.querySelector('video');
@@ -508,7 +516,9 @@ function watchStalls() {
     if (pos !== null && s.last !== null && pos > s.last) {
       if (s.frozenSince !== null) s.longest = Math.max(s.longest, now - s.frozenSince);
       s.frozenSince = null;
-      if (s.from !== null && s.resumedAt === null && pos >= s.from) s.resumedAt = now;
+      // The new quality is on: another element than the one playing at the click (the old one may
+      // play on while the new one opens), playing past the position of the click.
+      if (s.from !== null && s.resumedAt === null && v !== s.oldVideo && pos >= s.from) s.resumedAt = now;
     } else if (s.frozenSince === null) s.frozenSince = now;
     if (pos !== null) s.last = pos;
     if (s.until === null || now < s.until) requestAnimationFrame(frame);
@@ -547,9 +557,9 @@ if (only('switch'))
       await page.waitForTimeout(2000);
       await showControls(page);
       await page.getByRole('button', { name: 'Calidad' }).click();
-      const rows = page.getByRole('listitem');
+      const rows = page.locator('.quality-row');
       await rows.first().waitFor();
-      const current = await page.locator('[role="listitem"][aria-current="true"]').textContent();
+      const current = await page.locator('.quality-row[aria-current="true"]').textContent();
       // Step down from the starting (best) rendition to the next one.
       const labels = await rows.allTextContents();
       const target = labels.find((l) => l.trim() !== current?.trim() && l.trim() !== '') ?? labels[1];
@@ -561,6 +571,7 @@ if (only('switch'))
             const v = document.querySelector('.player-page video') ?? document.querySelector('video');
             const s = window.__stall;
             s.clickAt = performance.now();
+            s.oldVideo = v;
             s.from = v.currentTime;
             s.longest = 0;
             s.frozenSince = null;
@@ -576,7 +587,7 @@ if (only('switch'))
         .waitForFunction(
           () => {
             const s = window.__stall;
-            return s.until !== null && performance.now() >= s.until ? s : false;
+            return s.until !== null && performance.now() >= s.until ? { ...s, oldVideo: null } : false;
           },
           undefined,
           { polling: 200, timeout: 30_000 },

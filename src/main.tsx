@@ -1,3 +1,4 @@
+import './earlyHome';
 import './app/fonts';
 import 'virtual:tokens.css';
 import './app/global.css';

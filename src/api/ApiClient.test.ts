@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiError, type FetchLike } from './ApiClient';
 import { DecodeError, reqInt, reqNumber } from './json';
+import { EARLY_ANSWER_KEPT_MS, clearEarlyRequests, sendEarly } from './earlyRequests';
+import { TransportError } from './transportFailure';
 
 const settings = { serviceOrigin: 'https://svc.test', siteAddress: 'velmora.tv', appKey: 'k'.repeat(40) };
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -157,5 +159,71 @@ describe('every operation is a member of the client', () => {
     // The empty body may not decode: only the request matters here.
     await call(api).catch(() => {});
     expect(calls.map((c) => [c.init.method, c.url])).toEqual([[method, `https://svc.test/api/v1${path}`]]);
+  });
+});
+
+describe('a request sent early, before the app ran', () => {
+  const feed = '{"sliders":[],"movies":[]}';
+  afterEach(() => {
+    clearEarlyRequests();
+    vi.useRealTimers();
+  });
+
+  function sentEarly(answer: () => Promise<Response>) {
+    const early: { url: string; init: RequestInit }[] = [];
+    sendEarly(settings, '/home', (url, init) => {
+      early.push({ url, init });
+      return answer();
+    });
+    return early;
+  }
+
+  it('goes out with the client headers and is taken over once by the first same GET, then decoded as usual', async () => {
+    const early = sentEarly(async () => new Response(feed, { status: 200 }));
+    const { api, calls } = clientAnswering(200, '{"sliders":[1]}');
+    // Signed in meanwhile: the token the early request could not know does not keep it from being used.
+    api.token = 'tok';
+    expect(await api.getJson('/home')).toEqual({ sliders: [], movies: [] });
+    expect(calls).toHaveLength(0);
+    expect(early).toEqual([
+      {
+        url: 'https://svc.test/api/v1/home',
+        init: {
+          method: 'GET',
+          headers: { 'X-App-Key': settings.appKey, 'Content-Type': 'application/json' },
+        },
+      },
+    ]);
+    // The next ask (a refresh) is the client's own.
+    expect(await api.getJson('/home')).toEqual({ sliders: [1] });
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), TransportError],
+    ['a refusal', async () => new Response('{"error":"Mantenimiento"}', { status: 503 }), ApiError],
+    ['a body that is no JSON', async () => new Response('<html>', { status: 200 }), DecodeError],
+  ])(
+    '%s reaches the caller as its own request would, and the retry goes to the network',
+    async (_n, answer, kind) => {
+      sentEarly(answer);
+      const { api, calls } = clientAnswering(200, feed);
+      await expect(api.getJson('/home')).rejects.toBeInstanceOf(kind);
+      expect(calls).toHaveLength(0);
+      expect(await api.getJson('/home')).toEqual({ sliders: [], movies: [] });
+      expect(calls).toHaveLength(1);
+    },
+  );
+
+  it('is not used for another address, another app key, or once it has waited too long', async () => {
+    vi.useFakeTimers();
+    sentEarly(async () => new Response(feed, { status: 200 }));
+    const other = new ApiClient({ ...settings, appKey: 'x'.repeat(40) }, async () => new Response('{"o":1}'));
+    expect(await other.getJson('/home')).toEqual({ o: 1 });
+    const { api, calls } = clientAnswering(200, '{"own":true}');
+    expect(await api.getJson('/top5?period=week')).toEqual({ own: true });
+    vi.advanceTimersByTime(EARLY_ANSWER_KEPT_MS + 1);
+    expect(await api.getJson('/home')).toEqual({ own: true });
+    expect(calls).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import {
   stringifyJson,
   type JsonObject,
 } from './json';
+import { serviceAddress, serviceHeaders, takeEarlyResponse } from './earlyRequests';
 import { settings as defaultSettings, type Settings } from './settings';
 import { asTransportError, transportFailureText } from './transportFailure';
 
@@ -64,17 +65,11 @@ export class ServiceTransport {
 
   /** Built at the moment of each request, so a token set later affects only later requests. */
   standardHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'X-App-Key': this.settings.appKey,
-      'Content-Type': 'application/json',
-    };
-    if (this.token !== null) headers['Authorization'] = 'Bearer ' + this.token;
-    return headers;
+    return serviceHeaders(this.settings, this.token);
   }
 
   private address(path: string): string {
-    // Plain concatenation then parsing: callers escape what they put into paths and queries.
-    return new URL(this.apiBase + path).toString();
+    return serviceAddress(this.settings, path);
   }
 
   private async send(
@@ -82,10 +77,14 @@ export class ServiceTransport {
     path: string,
     body?: JsonObject | Record<string, unknown>,
   ): Promise<RawResponse> {
-    const init: RequestInit = { method, headers: this.standardHeaders() };
+    const headers = this.standardHeaders();
+    const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = new TextEncoder().encode(stringifyJson(body));
+    const address = this.address(path);
+    // A GET sent before the app's code ran (the home feed) is answered by that request.
+    const early = method === 'GET' ? takeEarlyResponse(address, headers) : undefined;
     try {
-      const response = await this.fetchImpl(this.address(path), init);
+      const response = await (early ?? this.fetchImpl(address, init));
       return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
     } catch (error) {
       // No answer (or one cut off mid-body): a transport failure, never a refusal by the service.

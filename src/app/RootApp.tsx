@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ErrorBoundary } from '../toolkit/ErrorBoundary';
 import { NavigatorHost } from '../toolkit/NavigatorHost';
-import { afterFirstFrame } from '../toolkit/lifecycle';
+import { afterFirstFrame, whenIdle } from '../toolkit/lifecycle';
 import { SnackBarHost } from '../toolkit/SnackBarHost';
 import { screens } from './registry';
 import { renderEntryError, ScreenErrorView } from './ScreenFallbacks';
@@ -13,6 +13,8 @@ import './RootApp.css';
 export const SEARCH_ROUTE = '/search';
 const APP_OPEN_ATTEMPTS = 3;
 const APP_OPEN_SPACING_MS = 2000;
+/** The start-up hooks run at the first idle moment after the first frame, or after this at the latest. */
+export const HOOKS_IDLE_LIMIT_MS = 2000;
 
 /**
  * Up to three app-open attempts, each 2 s after the previous one finished, so an ad that loads a little
@@ -58,17 +60,23 @@ export function RootApp({
     });
     const offLifecycle = platform.lifecycle.onStateChange((state) => ads.onAppStateChange(state));
     let mounted = true;
+    let cancelIdle = () => {};
     const cancelFrame = afterFirstFrame(() => {
-      for (const hook of startupHooks.afterFirstFrame) {
-        Promise.resolve()
-          .then(() => hook(services))
-          .catch(() => {});
-      }
+      // The first frame has only the shell; the home's content follows in the next ones. The hooks
+      // (the version check: a chunk and a request) wait for an idle moment so they don't compete with it.
+      cancelIdle = whenIdle(() => {
+        for (const hook of startupHooks.afterFirstFrame) {
+          Promise.resolve()
+            .then(() => hook(services))
+            .catch(() => {});
+        }
+      }, HOOKS_IDLE_LIMIT_MS);
       void runAppOpenAttempts(services, () => mounted);
     });
     return () => {
       mounted = false;
       cancelFrame();
+      cancelIdle();
       offBack();
       offLifecycle();
     };

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeAdsSdk } from '../test/fakeAdsSdk';
 import { testSettings } from '../test/services';
 import { screens, type ScreenFactories } from './registry';
-import { RootApp, runAppOpenAttempts } from './RootApp';
+import { HOOKS_IDLE_LIMIT_MS, RootApp, runAppOpenAttempts } from './RootApp';
 import type { Services } from './services';
 import { startApp, type StartupOptions } from './startup';
 import { startupHooks } from './startupHooks';
@@ -229,6 +229,27 @@ describe('RootApp', () => {
       expect(showAppOpen).toHaveBeenCalledTimes(expected);
     }
     expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('where the browser has idle callbacks, the hooks wait for the first idle moment after the first frame', async () => {
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const hook = vi.fn();
+      startupHooks.afterFirstFrame.push(hook);
+      const { view } = mount();
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      expect(hook).not.toHaveBeenCalled();
+      expect(idle.map((i) => i.timeout)).toEqual([HOOKS_IDLE_LIMIT_MS]);
+      await act(async () => idle[0].run());
+      expect(hook).toHaveBeenCalledTimes(1);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops the app-open attempts once the root is gone', async () => {

@@ -1,24 +1,36 @@
-import { useEffect, useState } from 'react';
-import { NOW_PLAYING_PERIOD_MS, nowPlayingBarHeight } from './nowPlaying';
+import { useEffect, useRef } from 'react';
+import { watchShown } from '../toolkit/watchShown';
+import { NOW_PLAYING_PERIOD_MS, nowPlayingBarScales } from './nowPlaying';
 
-/** Three bouncing bars on the selected episode's button; the animation stops with the view. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Three bouncing bars on the selected episode's button. They bounce by scale alone (composited, no
+ * React render or layout per frame), rest while nobody can see them and stand still under reduced
+ * motion; the animation stops with the view.
+ */
 export function NowPlayingBars() {
-  const [value, setValue] = useState(0);
+  const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    let frame = 0;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      start ??= now;
-      setValue(((now - start) % NOW_PLAYING_PERIOD_MS) / NOW_PLAYING_PERIOD_MS);
-      frame = requestAnimationFrame(tick);
+    const root = ref.current;
+    if (!root || typeof root.animate !== 'function') return;
+    if (window.matchMedia?.(REDUCED_MOTION).matches) return;
+    const bars = [...root.children].map((bar, i) =>
+      bar.animate(
+        nowPlayingBarScales(i).map((s) => ({ transform: `scaleY(${s})` })),
+        { duration: NOW_PLAYING_PERIOD_MS, iterations: Infinity },
+      ),
+    );
+    const stop = watchShown(root, (shown) => bars.forEach((a) => (shown ? a.play() : a.pause())));
+    return () => {
+      stop();
+      bars.forEach((a) => a.cancel());
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <span className="cat-bars" aria-hidden data-testid="now-playing">
+    <span className="cat-bars" aria-hidden data-testid="now-playing" ref={ref}>
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ height: nowPlayingBarHeight(value, i) }} />
+        <span key={i} />
       ))}
     </span>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeInOut, nowPlayingBarHeight } from './nowPlaying';
+import { easeInOut, nowPlayingBarHeight, nowPlayingBarScales } from './nowPlaying';
 
 describe('ease-in-out curve', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('now-playing bars', () => {
       const hs = [0, 1, 2].map((i) => nowPlayingBarHeight(v, i).toFixed(3));
       expect(new Set(hs).size).toBeGreaterThan(1);
     }
+  });
+
+  it('one period as scales: seamless loop from 0.3 to full height, each bar the same wave shifted', () => {
+    const [a, b] = [nowPlayingBarScales(0, 18), nowPlayingBarScales(1, 18)];
+    expect(a).toHaveLength(19);
+    expect(a[18]).toBeCloseTo(a[0], 6);
+    expect(Math.min(...a)).toBeCloseTo(0.3, 6);
+    expect(Math.max(...a)).toBeCloseTo(1, 6);
+    // Bar 1 runs 2/9 of a period (4 of 18 frames) ahead of bar 0.
+    for (let k = 0; k + 4 <= 18; k++) expect(b[k]).toBeCloseTo(a[k + 4], 6);
   });
 });

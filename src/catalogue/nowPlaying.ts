@@ -36,5 +36,18 @@ const PHASES = [0, 2 / 9, 4 / 9];
 export function nowPlayingBarHeight(value: number, index: number): number {
   const p = (value + PHASES[index]) % 1;
   const d = 2 * p - 1;
-  return 14 * (0.3 + 0.7 * easeInOut(1 - Math.abs(d)));
+  return NOW_PLAYING_BAR_MAX * (0.3 + 0.7 * easeInOut(1 - Math.abs(d)));
+}
+
+export const NOW_PLAYING_BAR_MAX = 14;
+
+/**
+ * One period of bar `index` as vertical scales of its full height, `steps` + 1 evenly spaced frames
+ * (the last equals the first, so the loop has no seam). A scale is drawn by the compositor alone.
+ */
+export function nowPlayingBarScales(index: number, steps = 18): number[] {
+  return Array.from(
+    { length: steps + 1 },
+    (_, k) => nowPlayingBarHeight(k / steps, index) / NOW_PLAYING_BAR_MAX,
+  );
 }

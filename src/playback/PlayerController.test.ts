@@ -4,7 +4,7 @@ import type { ConnectionType } from '../platform/types';
 import { FakeVideoEngine, fakeEngineFactory } from './engine/FakeVideoEngine';
 import { playerUserAgent } from './engine/VideoEngine';
 import { describePlaybackFailure, loadQualities as realLoadQualities } from './loadQualities';
-import { PlayerController, type PlayerControllerOptions } from './PlayerController';
+import { PlayerController, SWITCH_LEAD_MS, type PlayerControllerOptions } from './PlayerController';
 import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 
 const q = (label: string, url = `https://cdn.test/${label}.m3u8`): QualityOption => ({ label, url });
@@ -265,6 +265,74 @@ describe('PlayerController quality switch', () => {
     expect(second.commands).not.toContain('play');
     expect(t.controller.state).toMatchObject({ engine: third, currentIndex: 2, switching: false });
     expect(third.state).toMatchObject({ isPlaying: true, position: at1234 });
+  });
+
+  it.each([
+    ['plays on to it', true, []],
+    ['stalls meanwhile', false, [`seekTo ${at1234 + 700}`]],
+  ])(
+    'keeps the old picture on while the new engine gets one ready ahead of it; the old one %s',
+    async (_name, oldAdvances, seek) => {
+      const playing: { old?: FakeVideoEngine } = {};
+      const sleeps: number[] = [];
+      const t = setup({
+        qualities: three,
+        overrides: {
+          sleep: async (ms) => {
+            sleeps.push(ms);
+            const old = playing.old;
+            if (oldAdvances && old) old.update({ position: old.state.position + ms });
+          },
+        },
+      });
+      await t.controller.startPlayback();
+      const old = (playing.old = t.factory.last());
+      old.update({ position: at1234, isPlaying: true });
+      const shownEngines: unknown[] = [];
+      t.controller.subscribe(() => shownEngines.push(t.controller.state.engine));
+      const gates = holdOpenings();
+      const switched = t.controller.switchQuality(1);
+      await flush();
+      // Opening: the old engine is still the one shown, observed and playing on; the chosen quality is named.
+      expect(t.controller.state).toMatchObject({ engine: old, switching: true, currentIndex: 1 });
+      expect(old.disposed).toBe(false);
+      old.update({ position: at1234 + 700 });
+      gates[0]();
+      await switched;
+      const next = t.factory.last();
+      const ahead = at1234 + 700 + SWITCH_LEAD_MS;
+      expect(sleeps).toEqual([SWITCH_LEAD_MS]);
+      expect(next.commands).toEqual(['initialize', `prepare ${ahead}`, 'setLooping false', ...seek, 'play']);
+      expect(shownEngines).not.toContain(null);
+      expect(t.controller.state).toMatchObject({ engine: next, currentIndex: 1, switching: false });
+      // Silenced before the swap, released after it, and no longer observed.
+      expect(old.commands.slice(-2)).toEqual(['pause', 'dispose']);
+      expect(old.listeners.size).toBe(0);
+    },
+  );
+
+  it('a paused player gets the new picture ready exactly where it stands, without waiting', async () => {
+    const sleep = vi.fn(async () => {});
+    const t = setup({ qualities: three, overrides: { sleep } });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    await old.pause();
+    old.update({ position: at1234 });
+    await t.controller.switchQuality(1);
+    expect(t.factory.last().commands).toEqual(['initialize', `prepare ${at1234}`, 'setLooping false']);
+    expect(sleep).not.toHaveBeenCalled();
+  });
+
+  it('a new quality that fails to open releases the old engine too and shows the error', async () => {
+    const t = setup({ qualities: three });
+    await t.controller.startPlayback();
+    const old = t.factory.last();
+    const failure = new Error('no abre');
+    vi.spyOn(FakeVideoEngine.prototype, 'initialize').mockRejectedValueOnce(failure);
+    await t.controller.switchQuality(2);
+    expect(t.factory.last().disposed).toBe(true);
+    expect(old.disposed).toBe(true);
+    expect(t.controller.state).toMatchObject({ error: failure, engine: null, host: null, switching: false });
   });
 
   it('choosing the old quality again while another opens goes back to it', async () => {

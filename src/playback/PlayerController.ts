@@ -8,6 +8,10 @@ import { Listeners } from '../toolkit/store';
 
 /** How long the periodic position save waits between two saves. */
 export const SAVE_INTERVAL_MS = 5000;
+/** During a quality switch the new engine waits this far ahead of the old one, which plays on to it. */
+export const SWITCH_LEAD_MS = 500;
+/** Old and new picture this close together at the swap: the new one plays on from where it is. */
+export const SWAP_TOLERANCE_MS = 150;
 
 export interface PlayerState {
   readonly qualities: readonly QualityOption[];
@@ -38,6 +42,7 @@ export interface PlayerControllerOptions {
   /** The resume question was dismissed without a choice: nothing will play. */
   readonly onResumeDismissed?: () => void;
   readonly now?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 const initialState: PlayerState = {
@@ -62,6 +67,7 @@ export class PlayerController {
   /** The epoch, so the first change after initialization saves at once. */
   private lastSave = 0;
   private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
   /** Numbers each engine opening: only the latest may publish its engine. */
   private openings = 0;
   /** The switch whose engine is still opening: a further switch starts from where it was going. */
@@ -71,6 +77,7 @@ export class PlayerController {
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   get state(): PlayerState {
@@ -128,6 +135,11 @@ export class PlayerController {
     }
   }
 
+  /**
+   * Opens the engine of quality `index`. During a quality switch the engine in use stays on screen
+   * (and playing) until the new one is initialized and has a picture ready where the old one is by
+   * then; only then are they swapped, so the picture never goes black and barely stops.
+   */
   async openQuality(index: number, startAt: number, autoPlay = true): Promise<void> {
     const opening = ++this.openings;
     const url = this.current.qualities[index].url;
@@ -137,27 +149,63 @@ export class PlayerController {
       headers: playerHeaders,
       startPositionMs: startAt,
     });
+    const stillWanted = () => !this.disposed && opening === this.openings;
     try {
       await engine.initialize();
+      const shown = this.current.engine;
+      if (shown && engine.prepare && stillWanted()) await this.meet(shown, engine);
     } catch (error) {
       await engine.dispose();
-      if (this.disposed || opening !== this.openings) return;
+      if (!stillWanted()) return;
       this.pendingSwitch = null;
+      await this.releaseEngine();
       this.set({ error, switching: false });
       return;
     }
     // A later switch was asked for while this engine opened: it would play unseen and unreleased.
-    if (this.disposed || opening !== this.openings) {
+    if (!stillWanted()) {
       await engine.dispose();
       return;
     }
     this.pendingSwitch = null;
+    const old = this.current.engine;
+    const oldHost = this.current.host;
+    // Where the old picture is now, and whether it still plays (it may have been paused meanwhile).
+    const from = old ? old.state.position : startAt;
+    const playOn = autoPlay && (old ? old.state.isPlaying : true);
+    // Already waiting there with its picture: a seek to the same place would only decode it again.
+    const inPlace = old !== null && Math.abs(engine.state.position - from) <= SWAP_TOLERANCE_MS;
+    if (old) {
+      old.removeListener(this.onEngineChange);
+      oldHost?.release();
+      // Its last picture stays until the view mounts the new element; its sound stops now.
+      void old.pause();
+    }
     // Another quality of the same title keeps the chosen speed.
     if (this.current.speed !== 1) engine.setPlaybackSpeed(this.current.speed).catch(() => {});
     engine.addListener(this.onEngineChange);
-    const host = new ControlsHost(engine, { autoPlay, startAt, mayPlay: () => !this.inBackground });
+    const host = new ControlsHost(engine, {
+      autoPlay: playOn,
+      startAt: inPlace ? 0 : from,
+      mayPlay: () => !this.inBackground,
+    });
     this.set({ currentIndex: index, engine, host, switching: false });
     await host.start();
+    if (old) await old.dispose();
+  }
+
+  /**
+   * The new engine gets its picture ready a little ahead of where the old one plays, and the old one
+   * plays on up to there: the swap then needs no seek. If the old one fell behind meanwhile (it
+   * stalled), the new one is moved back to it at the swap.
+   */
+  private async meet(shown: VideoEngine, next: VideoEngine): Promise<void> {
+    const { position, isPlaying, speed } = shown.state;
+    const rate = speed > 0 ? speed : 1;
+    const target = isPlaying ? position + SWITCH_LEAD_MS * rate : position;
+    await next.prepare!(target);
+    const left = (target - shown.state.position) / rate;
+    if (shown.state.isPlaying && left > 0) await this.sleep(Math.min(left, SWITCH_LEAD_MS));
   }
 
   private onEngineChange = (): void => {
@@ -193,9 +241,9 @@ export class PlayerController {
     const position = engine ? engine.state.position : (pending?.position ?? 0);
     const wasPlaying = engine ? engine.state.isPlaying : (pending?.wasPlaying ?? true);
     this.pendingSwitch = { index, position, wasPlaying };
-    this.set({ switching: true });
-    await this.releaseEngine();
-    if (this.disposed) return;
+    // The chosen quality is the one named at once; the picture follows when the new engine is ready.
+    this.set({ switching: true, currentIndex: index });
+    // Make before break: the engine in use keeps playing while the new one opens beside it.
     await this.openQuality(index, position, wasPlaying);
   }
 

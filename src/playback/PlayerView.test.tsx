@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { QualityOption, StreamSource } from '../api/streams';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { fakeEngineFactory, type FakeVideoEngine } from './engine/FakeVideoEngine';
@@ -150,7 +150,8 @@ describe('PlayerView', () => {
     expect(first.state.isPlaying).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Calidad' }));
     fireEvent.click(screen.getByText('720p'));
-    await flush();
+    // The old picture plays on for a moment while the new engine gets ready ahead of it.
+    await waitFor(() => expect(first.disposed).toBe(true), { timeout: 3000 });
     expect(engine()).not.toBe(first);
     expect(engine().state.isPlaying).toBe(true);
   });

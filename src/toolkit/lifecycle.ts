@@ -24,3 +24,16 @@ export function afterFirstFrame(run: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * Runs once the main thread is idle, at the latest after `timeoutMs`; where the browser has no idle
+ * callbacks, in the next task.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}

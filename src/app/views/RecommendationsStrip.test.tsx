@@ -81,4 +81,33 @@ describe('recommendations strip', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('holds still while out of the viewport and goes on from there when it comes back', () => {
+    let report: (inView: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (isIntersecting) => cb([{ isIntersecting }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<RecommendationsStrip items={items} onTap={() => {}} />);
+      const row = sizeRow();
+      advance(1000);
+      const moved = row.scrollLeft;
+      act(() => report(false));
+      advance(3000);
+      expect(row.scrollLeft).toBe(moved);
+      act(() => report(true));
+      advance(1000);
+      expect(row.scrollLeft).toBeGreaterThan(moved + 30);
+      expect(row.scrollLeft).toBeLessThanOrEqual(moved + 36);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

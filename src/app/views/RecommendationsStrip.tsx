@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { TitleRef } from '../../api';
+import { watchShown } from '../../toolkit/watchShown';
 import { bodyStyle, displayStyle } from '../theme';
 import { NetImage } from './NetImage';
 import { SectionMark } from './SectionHeader';
@@ -26,6 +27,7 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
     let paused = false;
     let last: number | null = null;
     let frame = 0;
+    let running = false;
     let resumeTimer: ReturnType<typeof setTimeout> | undefined;
 
     const tick = (now: number) => {
@@ -36,7 +38,15 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
       last = now;
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
+    // Off screen or under another page the row holds still, and goes on from where it was when it shows.
+    const stopWatching = watchShown(row, (shown) => {
+      if (shown === running) return;
+      running = shown;
+      if (shown) {
+        last = null;
+        frame = requestAnimationFrame(tick);
+      } else cancelAnimationFrame(frame);
+    });
 
     const pause = () => {
       paused = true;
@@ -55,6 +65,7 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
     row.addEventListener('pointerup', release);
     row.addEventListener('pointercancel', release);
     return () => {
+      stopWatching();
       cancelAnimationFrame(frame);
       clearTimeout(resumeTimer);
       row.removeEventListener('pointerdown', pause);

@@ -79,6 +79,10 @@ export class FakeVideoEngine implements VideoEngine {
   async setLooping(looping: boolean): Promise<void> {
     this.commands.push(`setLooping ${looping}`);
   }
+  async prepare(ms: number): Promise<void> {
+    this.commands.push(`prepare ${ms}`);
+    this.update({ position: ms });
+  }
   async dispose(): Promise<void> {
     this.commands.push('dispose');
     this.disposed = true;

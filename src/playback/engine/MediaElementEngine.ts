@@ -22,6 +22,8 @@ const watchedEvents = [
 ] as const;
 
 const HAVE_FUTURE_DATA = 3;
+/** The longest a hidden engine may take to get a picture ready before it is shown anyway. */
+export const PREPARE_LIMIT_MS = 4000;
 
 export function describeMediaError(error: MediaError | null): string {
   if (!error) return 'Error de reproducción';
@@ -169,6 +171,25 @@ export class MediaElementEngine implements VideoEngine {
 
   async setLooping(looping: boolean): Promise<void> {
     this.element.loop = looping;
+  }
+
+  prepare(positionMs: number): Promise<void> {
+    const v = this.element;
+    if (Math.abs(v.currentTime * 1000 - positionMs) > 40) v.currentTime = Math.max(0, positionMs) / 1000;
+    const ready = ['seeked', 'canplay', 'canplaythrough', 'loadeddata', 'error'] as const;
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(limit);
+        for (const type of ready) v.removeEventListener(type, check);
+        resolve();
+      };
+      const check = () => {
+        if (this.disposed || v.error || (!v.seeking && v.readyState >= HAVE_FUTURE_DATA)) finish();
+      };
+      const limit = setTimeout(finish, PREPARE_LIMIT_MS);
+      for (const type of ready) v.addEventListener(type, check);
+      check();
+    });
   }
 
   protected detachSource(): void {

@@ -54,6 +54,12 @@ export interface VideoEngine {
   setVolume(volume: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
+  /**
+   * Before the engine is shown, while another still is: moves to `positionMs` and resolves once a
+   * picture there is decoded and playback could go on, or after a bounded wait. Optional: an engine
+   * without it is shown as soon as it is initialized.
+   */
+  prepare?(positionMs: number): Promise<void>;
   dispose(): Promise<void>;
 }
 

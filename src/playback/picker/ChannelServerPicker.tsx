@@ -27,7 +27,7 @@ const requestChannelStream = async (services: Services, s: ServerOption) => {
 };
 
 function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServerPickerProps) {
-  const { sorted, loadingHash, play } = usePickerFlow<ChannelStream>({
+  const { sorted, loadingHash, play, press } = usePickerFlow<ChannelStream>({
     servers,
     isUserPremium,
     requestStream: requestChannelStream,
@@ -62,6 +62,7 @@ function ChannelPicker({ servers, title, channelId, isUserPremium }: ChannelServ
       emptyColor={colors.gold}
       emptyText="Sin señal disponible"
       onTap={play}
+      onPress={press}
     />
   );
 }

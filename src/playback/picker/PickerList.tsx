@@ -39,10 +39,12 @@ export interface PickerListProps {
   emptyColor: string;
   emptyText: string;
   onTap: (server: ServerOption) => void;
+  /** The finger went down on a row (the tap may follow). */
+  onPress?: (server: ServerOption) => void;
 }
 
 export function PickerList(props: PickerListProps) {
-  const { servers, loadingHash, accent, spinnerColor, subtitle, onTap } = props;
+  const { servers, loadingHash, accent, spinnerColor, subtitle, onTap, onPress } = props;
   if (servers.length === 0) {
     const Icon = props.emptyIcon;
     return (
@@ -74,6 +76,7 @@ export function PickerList(props: PickerListProps) {
             data-loading={isLoading || undefined}
             disabled={isLoading}
             aria-busy={isLoading || undefined}
+            onPointerDown={onPress ? () => onPress(server) : undefined}
             onClick={() => onTap(server)}
           >
             <span className="server-number" aria-hidden>

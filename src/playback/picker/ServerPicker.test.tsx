@@ -6,6 +6,7 @@ import { createTestServices, renderScreen, routeFetch } from '../../test/service
 import { ChannelServerPicker } from './ChannelServerPicker';
 import { ServerPicker } from './ServerPicker';
 import { apiPaths } from '../../api';
+import { PRESS_KEPT_MS } from './usePickerFlow';
 
 vi.mock('../player', () => ({
   PlayerPage: ({ title, server }: { title: string; server: ServerOption }) => (
@@ -320,6 +321,46 @@ describe('play flow for free users', () => {
     expect(calls.map((c) => c.path)).toEqual([apiPaths.stream('a')]);
     expect(gate).not.toHaveBeenCalled();
     expect(preload).not.toHaveBeenCalled();
+  });
+});
+
+describe('stream request at the press', () => {
+  it('a premium press sends the stream request; the tap that follows takes it and opens the player', async () => {
+    const stream = deferred();
+    const { calls } = setup({ '/stream/a': stream.route }, [server('a', 1), server('b', 2)], true);
+    fireEvent.pointerDown(rowNamed('Servidor a'));
+    expect(calls.map((c) => c.path)).toEqual(['/stream/a']);
+    fireEvent.click(rowNamed('Servidor a'));
+    stream.answer(new Response(JSON.stringify(direct)));
+    expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor a');
+    expect(calls.map((c) => c.path)).toEqual(['/stream/a']);
+  });
+
+  it.each([
+    ['a tap on another row', 'b', 0, ['/stream/a', '/stream/b']],
+    ['a tap on the row after the wait', 'a', PRESS_KEPT_MS + 1, ['/stream/a', '/stream/a']],
+  ])('a press the tap does not follow: %s asks again', async (_name, tapped, wait, paths) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { calls } = setup(
+        { '/stream/a': direct, '/stream/b': direct },
+        [server('a', 1), server('b', 2)],
+        true,
+      );
+      fireEvent.pointerDown(rowNamed('Servidor a'));
+      act(() => void vi.advanceTimersByTime(wait));
+      fireEvent.click(rowNamed('Servidor ' + tapped));
+      expect(await screen.findByTestId('player')).toHaveTextContent('Servidor ' + tapped);
+      expect(calls.map((c) => c.path)).toEqual(paths);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a free user sends nothing at the press (the sponsored link comes before the stream)', () => {
+    const { calls } = setup({ '/stream/a': direct }, [server('a', 1)]);
+    fireEvent.pointerDown(rowNamed('Servidor a'));
+    expect(calls).toEqual([]);
   });
 });
 

@@ -58,7 +58,7 @@ function FilmServerPicker({
   nextEpisode,
   autoPlayServerName,
 }: ServerPickerProps) {
-  const { sorted, loadingHash, play } = usePickerFlow<StreamSource>({
+  const { sorted, loadingHash, play, press } = usePickerFlow<StreamSource>({
     servers,
     isUserPremium,
     requestStream: requestSource,
@@ -102,6 +102,7 @@ function FilmServerPicker({
       emptyColor={`${accent}99`}
       emptyText="Contenido no disponible"
       onTap={play}
+      onPress={press}
     />
   );
 }

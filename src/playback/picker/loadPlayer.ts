@@ -22,13 +22,37 @@ export function preloadEngineFor(url: string, isLive = false): void {
   if (isLive || url.includes('.m3u8')) void import('hls.js').catch(() => {});
 }
 
-/** While a picker is shown, the player's own code loads at idle time, so a tap finds it ready. */
-export function warmUpPlayer(): () => void {
-  const start = () => void loadPlayerModule().catch(() => {});
+/** Things a tap on a server would otherwise wait for, made ready at idle time while a picker is shown. */
+export interface WarmUpSteps {
+  /** The plugins the player page asks first (the resume position, the connection type). */
+  readonly plugins?: () => void;
+}
+
+/**
+ * While a picker is shown, at idle time: the player's own code, then hls.js (which of a film's servers
+ * is HLS is known only from its stream description, and compiling the library is the longest part of
+ * opening an HLS player), and the plugins the player reads at its start, so a tap finds them ready.
+ */
+export function warmUpPlayer(steps: WarmUpSteps = {}): () => void {
+  let cancelled = false;
+  const start = () => {
+    steps.plugins?.();
+    void loadPlayerModule()
+      .then(() => {
+        if (!cancelled) return import('hls.js');
+      })
+      .catch(() => {});
+  };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(start, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    return () => {
+      cancelled = true;
+      cancelIdleCallback(id);
+    };
   }
   const id = setTimeout(start, 1500);
-  return () => clearTimeout(id);
+  return () => {
+    cancelled = true;
+    clearTimeout(id);
+  };
 }

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ServerOption } from '../../api';
 import { useServices } from '../../app/services';
 import type { Services } from '../../app/services';
+import { PlaybackProgressStore } from '../progress/PlaybackProgressStore';
 import { loadPlayerModule, warmUpPlayer, type PlayerModule } from './loadPlayer';
 import { usePickerState, usePremium } from './PickerList';
 import { runPlayFlow } from './playFlow';
@@ -21,6 +22,9 @@ export interface PickerFlowOptions<S> {
   }) => Promise<unknown>;
 }
 
+/** How long a stream request sent at a press waits for its tap. */
+export const PRESS_KEPT_MS = 3000;
+
 /**
  * What both server pickers share: the sorted rows and the loading row, the player ads and the player's
  * code made ready when the picker is created, and a tap running the play flow.
@@ -38,10 +42,44 @@ export function usePickerFlow<S>({
   useEffect(() => {
     // Free users: the player ads load now, so they are ready when a server is chosen.
     if (!isUserPremium) services.ads.preloadPlayerAds();
-    return warmUpPlayer();
+    return warmUpPlayer({
+      plugins: () => {
+        const first = servers[0];
+        if (first)
+          void new PlaybackProgressStore(services.platform.preferences).read(first.hash).catch(() => {});
+        void services.platform.network.connectionTypes().catch(() => {});
+      },
+    });
     // Once, when the picker is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The stream request of the row under the finger, sent at the press: the tap that follows takes it.
+  const pressed = useRef<{ hash: string; stream: Promise<S>; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
+  const forgetPress = () => {
+    if (pressed.current) clearTimeout(pressed.current.timer);
+    pressed.current = null;
+  };
+  useEffect(() => forgetPress, []);
+
+  /** Only where the tap goes straight to the stream request: no gate, no sponsored link first. */
+  const press = (server: ServerOption) => {
+    if (!premium || pressed.current?.hash === server.hash) return;
+    forgetPress();
+    const stream = requestStream(services, server);
+    stream.catch(() => {});
+    // A press that does not end in a tap (the finger scrolled on) leaves an answer nobody takes.
+    const timer = setTimeout(forgetPress, PRESS_KEPT_MS);
+    pressed.current = { hash: server.hash, stream, timer };
+    void loadPlayerModule().catch(() => {});
+  };
+  const streamFor = (server: ServerOption): Promise<S> => {
+    const early = pressed.current?.hash === server.hash ? pressed.current.stream : null;
+    forgetPress();
+    return early ?? requestStream(services, server);
+  };
 
   // Taps on a row whose flow is running are ignored until the flow ends (its player closed): they
   // would open the same player again. Another row starts its own flow.
@@ -55,11 +93,11 @@ export function usePickerFlow<S>({
         isUserPremium: premium,
         isMounted,
         markLoading,
-        requestStream: (s) => requestStream(services, s),
+        requestStream: streamFor,
         openPlayer: (s, stream) =>
           openPlayer({ services, server: s, stream, player: () => loading ?? loadPlayerModule(), isMounted }),
       });
     });
 
-  return { sorted, loadingHash, play };
+  return { sorted, loadingHash, play, press };
 }
