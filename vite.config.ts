@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,14 +28,19 @@ const inlineBodies = (html: string, tag: string) =>
  */
 function contentSecurityPolicy(serviceOrigin: string): Plugin {
   let outDir = 'dist';
+  // The bench builds its hello-world baseline with this config from another root: that page is not the
+  // app and ships nowhere, so only the app's own page must carry the policy.
+  let isApp = true;
   return {
     name: 'velmora-csp',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      isApp = resolve(config.root) === resolve('.');
     },
     // Hashed once the page is written: earlier hooks still see it before the build's last rewrites.
     writeBundle() {
+      if (!isApp) return;
       const file = join(outDir, 'index.html');
       const html = readFileSync(file, 'utf8');
       if (!CSP_META.test(html)) throw new Error('index.html has no Content-Security-Policy');
