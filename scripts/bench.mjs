@@ -231,9 +231,13 @@ function watchTexts(texts) {
   const look = (root) => {
     if (root.nodeType === Node.TEXT_NODE) root = root.parentElement;
     if (!root || root.nodeType !== Node.ELEMENT_NODE) return;
+    // An element's own text, so a title that carries a decorative child (the card sweep) still counts.
+    const ownText = (el) =>
+      Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.data : ''))
+        .join('')
+        .trim();
     for (const el of [root, ...root.querySelectorAll('*')]) {
-      if (el.childElementCount !== 0) continue;
-      const t = el.textContent?.trim();
+      const t = ownText(el);
       if (t && texts.includes(t)) found.set(t, el);
     }
   };
@@ -301,9 +305,9 @@ const waitForHome = (page) =>
       const visible = (text) =>
         [...document.querySelectorAll('body *')].some(
           (el) =>
-            el.childElementCount === 0 &&
-            el.textContent?.trim() === text &&
-            el.getBoundingClientRect().height > 0,
+            Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.data : ''))
+              .join('')
+              .trim() === text && el.getBoundingClientRect().height > 0,
         );
       return (!slider || visible(slider)) && visible(movie);
     },
