@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadHlsQualities } from './loadHlsQualities';
+import { defaultPlaylistLimits, loadHlsQualities } from './loadHlsQualities';
 
 const threeVariants = [
   '#EXTM3U',
@@ -24,6 +24,23 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/created.m3u8': (res) => res.writeHead(201).end(threeVariants),
   '/latin1.m3u8': (res) => res.writeHead(200).end(Buffer.from([0x23, 0xe9, 0x0a])),
   '/silent.m3u8': () => {},
+  // Headers at once, then the body never ends.
+  '/stalled.m3u8': (res) => {
+    res.writeHead(200);
+    res.write('#EXTM3U\n');
+  },
+  // A body that goes on past any sensible size, without announcing its length.
+  '/endless.m3u8': (res) => {
+    res.writeHead(200);
+    const line = '#EXT-X-STREAM-INF:BANDWIDTH=900000,RESOLUTION=854x480\nsd/index.m3u8\n'.repeat(200);
+    const pump = () => {
+      while (res.write(line));
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    pump();
+  },
+  '/announced-huge.m3u8': (res) =>
+    res.writeHead(200, { 'Content-Length': String(threeVariants.length) }).end(threeVariants),
 };
 
 beforeAll(async () => {
@@ -70,10 +87,23 @@ describe('loadHlsQualities', () => {
   it('gives "Auto" when the server never answers within the limits', async () => {
     const started = Date.now();
     const qualities = await loadHlsQualities(`${origin}/silent.m3u8`, {
-      limits: { openMs: 100, headersMs: 100 },
+      limits: { ...defaultPlaylistLimits, openMs: 100, headersMs: 100 },
     });
     expect(qualities).toEqual([{ label: 'Auto', url: `${origin}/silent.m3u8` }]);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  const tightLimits = { openMs: 100, headersMs: 100, bodyMs: 300, maxBytes: 64 * 1024 };
+  it.each([
+    ['a body that stops coming', '/stalled.m3u8', tightLimits],
+    ['a body past the size cap', '/endless.m3u8', tightLimits],
+    ['a length announced past the cap', '/announced-huge.m3u8', { ...tightLimits, maxBytes: 16 }],
+  ])('gives "Auto", and soon, for %s', async (_, path, limits) => {
+    const started = Date.now();
+    expect(await loadHlsQualities(`${origin}${path}`, { limits })).toEqual([
+      { label: 'Auto', url: `${origin}${path}` },
+    ]);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it('gives "Auto" when the connection is refused', async () => {
