@@ -23,11 +23,29 @@ interface AxeViolation {
 const PRESCRIBED_COLOURS = ['.hero-watch', '.period-chip.selected'];
 
 /**
+ * Contrast is judged on the colours painted now, so a dialog caught mid fade-in reads as pale text on a
+ * pale background. Waits (at most 2 s) for the short animations that end, such as fades and slides in;
+ * endless ones (spinners, sweeps) and long ones (the slider's 6 s progress) are left running.
+ */
+async function settleEntranceAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= 1500,
+      )
+      .map((a) => a.finished.catch(() => undefined));
+    await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
+}
+
+/**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, listing each
  * rule with the elements it found, so a failure reads as a to-do list. The script is evaluated through
  * the test driver rather than added as a script tag, so the page's own script policy never blocks it.
  */
 export async function expectNoSeriousAxeViolations(page: Page, where: string): Promise<void> {
+  await settleEntranceAnimations(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (prescribed) => {
