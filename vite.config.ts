@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
+import { paintedShellPlugin } from './src/app/shell/paintedShellPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -66,6 +67,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     tokensPlugin(),
+    paintedShellPlugin(),
     contentSecurityPolicy(
       new URL(process.env.VITE_SERVICE_ORIGIN ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN)
         .origin,

@@ -113,3 +113,50 @@ for (const [name, gapsMs] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('covered pages are not drawn, and come back scrolled where they were with focus on their opener', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  await page.goto('/');
+  const pages = page.locator('.nav-page');
+  const home = pages.first();
+  const homeScroll = home.locator('.home-scroll');
+  const films = home.locator('.home-section', { has: page.getByRole('heading', { name: 'Películas' }) });
+  // Held by its element: under the player the page is hidden from the role queries that found it.
+  const card = (await films.locator('.poster-card').last().elementHandle())!;
+  await card.scrollIntoViewIfNeeded();
+  await card.focus();
+  const homeTop = await homeScroll.evaluate((el) => el.scrollTop);
+  expect(homeTop).toBeGreaterThan(600);
+
+  await page.keyboard.press('Enter');
+  const detail = pages.nth(1);
+  await expect(detail.getByRole('heading', { level: 1 })).toBeFocused();
+  const row = detail.locator('.server-row', { hasText: 'Velmora MP4' });
+  const detailScroll = detail.locator('.screen-scroll').first();
+  // Scrolled, with the row still in view (the tap below then scrolls nothing).
+  await detailScroll.evaluate((el) => el.scrollTo({ top: 300 }));
+  const detailTop = await detailScroll.evaluate((el) => el.scrollTop);
+  expect(detailTop).toBeGreaterThan(0);
+  await row.click();
+  await expect(page.locator('.player-page video')).toBeAttached();
+
+  // Both pages under the player keep their content but skip drawing it.
+  const drawn = (el: Element) => getComputedStyle(el).contentVisibility !== 'hidden' && el.checkVisibility();
+  expect(await home.evaluate(drawn)).toBe(false);
+  expect(await detail.evaluate(drawn)).toBe(false);
+  expect(await card.evaluate((el) => el.checkVisibility())).toBe(false);
+
+  await page.goBack();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+  expect(await detail.evaluate(drawn)).toBe(true);
+  expect(await detailScroll.evaluate((el) => el.scrollTop)).toBe(detailTop);
+
+  await page.goBack();
+  await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
+  expect(await home.evaluate(drawn)).toBe(true);
+  expect(await homeScroll.evaluate((el) => el.scrollTop)).toBe(homeTop);
+  expect(errors).toEqual([]);
+});

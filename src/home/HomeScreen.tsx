@@ -11,6 +11,7 @@ import { CardGrid } from './CardGrid';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { HeroSlider } from './HeroSlider';
 import { HomeChannelRow } from './HomeChannelRow';
+import { SliderSkeleton } from './SliderSkeleton';
 import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import { usePauseWhileScrolling } from './usePauseWhileScrolling';
@@ -56,6 +57,7 @@ export function HomeScreen() {
       <div ref={scrollRef} className="screen-scroll home-scroll">
         {outcome === null ? (
           <div className="home-first-load">
+            <SliderSkeleton />
             <Spinner />
           </div>
         ) : outcome.ok ? (

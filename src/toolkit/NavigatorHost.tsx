@@ -169,7 +169,8 @@ function EntryView({
           data-entry-id={entry.id}
           aria-hidden={inert || undefined}
           inert={inert || undefined}
-          style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: depth }}
+          data-covered={hidden || undefined}
+          style={{ zIndex: depth }}
         >
           {body}
         </div>

@@ -140,9 +140,12 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByRole('button', { name: 'cuenta 0' }));
     act(() => void navigator.push(() => <p>encima</p>));
     expect(screen.queryByRole('button', { name: /cuenta/ })).toBeNull();
-    expect(screen.getByText('cuenta 1', { selector: 'button' })).not.toBeVisible();
+    // Marked covered, which the page's style sheet draws as skipped content (the browser tests see it).
+    const covered = screen.getByText('cuenta 1', { selector: 'button' }).closest('.nav-page');
+    expect(covered).toHaveAttribute('data-covered');
     act(() => void navigator.pop());
     expect(screen.getByRole('button', { name: 'cuenta 1' })).toBeVisible();
+    expect(covered).not.toHaveAttribute('data-covered');
   });
 
   it('leaves the page under a dialog visible and closes the dialog on a barrier tap only when allowed', () => {

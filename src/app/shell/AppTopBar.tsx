@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { logoParts } from './logoParts';
 import './AppTopBar.css';
 
 export interface AppTopBarProps {
@@ -12,9 +13,7 @@ export interface AppTopBarProps {
 
 /** The site address as the logo: the name in full white, the last dot and what follows dimmed. */
 export function Logo({ siteAddress }: { siteAddress: string }) {
-  const dot = siteAddress.lastIndexOf('.');
-  const name = dot > 0 ? siteAddress.slice(0, dot) : siteAddress;
-  const tail = dot > 0 ? siteAddress.slice(dot) : '';
+  const { name, tail } = logoParts(siteAddress);
   return (
     <span className="app-logo">
       <span>{name}</span>
