@@ -104,6 +104,17 @@ test('a live channel lists its three renditions and switching keeps the position
       await page.waitForTimeout(400);
       await shot(page, 'quality-sheet');
     }
+    // The quality in use reads gold, the others white.
+    await expect(page.getByRole('dialog').locator('.quality-row[aria-current] .quality-label')).toHaveCSS(
+      'color',
+      'rgb(251, 191, 36)',
+    );
+    await expect(
+      rows
+        .filter({ hasNot: page.locator('[aria-label="Actual"]') })
+        .first()
+        .locator('.quality-label'),
+    ).toHaveCSS('color', 'rgb(255, 255, 255)');
     const before = await currentTime(video(page));
     await rows.filter({ hasText: label }).click();
     await expect(page.getByText('CALIDAD')).toHaveCount(0);

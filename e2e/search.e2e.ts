@@ -37,8 +37,10 @@ test('the search route opens on the popular titles; a catalogue title found ther
 
   await search(page, '  accion espacial ');
   await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
+  await expect(page.getByText('"accion espacial"', { exact: true })).toHaveCSS('color', 'rgb(34, 211, 238)');
   const card = hitCard(page, 'Acción Espacial');
   await expect(card.getByText('Película')).toBeVisible();
+  await expect(card.locator('.hit-poster-image')).toHaveCSS('opacity', '1');
   await card.click();
   await expect(
     page.locator('[data-entry="movie-detail"]').getByText('Acción Espacial').first(),
@@ -63,6 +65,9 @@ test('a signed-in user requests a title that is not in the catalogue', async ({ 
   // Now on the waiting list for everybody.
   await page.getByRole('button', { name: /BUSCAR/ }).click();
   await expect(card.getByText('En lista de espera')).toBeVisible();
+  // A title on the waiting list is dimmed more than one nobody asked for yet.
+  await expect(card.locator('.hit-poster-image')).toHaveCSS('opacity', '0.35');
+  await expect(hitCard(page, 'El Océano Interior').locator('.hit-poster-image')).toHaveCSS('opacity', '0.55');
   expect(errors).toEqual([]);
 });
 
@@ -96,6 +101,7 @@ test('a recent search is kept on the device and a tap runs it again', async ({ p
   await page.goto('/search');
   await search(page, 'accion espacial');
   await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
+  await expect(page.getByText('"accion espacial"', { exact: true })).toHaveCSS('color', 'rgb(34, 211, 238)');
   await search(page, '   ');
   const recent = page.getByRole('region', { name: 'BÚSQUEDAS RECIENTES' });
   await expect(recent.getByRole('listitem')).toHaveText(['accion espacial']);
@@ -107,6 +113,7 @@ test('a recent search is kept on the device and a tap runs it again', async ({ p
   await expectNoSeriousAxeViolations(page, 'search with recent searches');
   await recent.getByRole('button', { name: 'accion espacial', exact: true }).click();
   await expect(page.getByText('1 resultado para "accion espacial"')).toBeVisible();
+  await expect(page.getByText('"accion espacial"', { exact: true })).toHaveCSS('color', 'rgb(34, 211, 238)');
   await expect(field(page)).toHaveValue('accion espacial');
   expect(errors).toEqual([]);
 });

@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import { NetImage } from '../app/views';
-import { bodyStyle, displayStyle } from '../app/theme';
+import { accentStyle } from '../app/theme';
 import { useViewport, windowWidth } from '../toolkit/viewport';
-import { heroHeight, withAlpha } from './labels';
+import { heroHeight } from './labels';
+import './DetailHero.css';
 
 type Icon = ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
 
@@ -19,8 +20,8 @@ export interface InfoChip {
 export function InfoChipView({ chip }: { chip: InfoChip }) {
   const { icon: ChipIcon, text, color, filled } = chip;
   return (
-    <span className="cat-chip" style={{ color, background: withAlpha(color, 0.14) }}>
-      <ChipIcon size={12} strokeWidth={2.5} fill={filled ? color : 'none'} aria-hidden />
+    <span className="cat-chip" style={accentStyle(color)}>
+      <ChipIcon size={12} strokeWidth={2.5} fill={filled ? 'currentColor' : 'none'} aria-hidden />
       {text}
     </span>
   );
@@ -43,9 +44,7 @@ export function DetailHero({ backdropUrl, title, chips, genres, synopsis, action
       <NetImage className="cat-hero-image" src={backdropUrl} alt="" decodeWidth={1280} fit="cover" />
       <div className="cat-hero-shade" />
       <div className="cat-hero-content">
-        <h1 className="cat-hero-title" style={displayStyle(28, { lineHeight: 1.15 })}>
-          {title}
-        </h1>
+        <h1 className="cat-hero-title">{title}</h1>
         <div className="cat-wrap-row" data-testid="detail-chips">
           {chips.map((chip) => (
             <InfoChipView key={chip.text} chip={chip} />
@@ -60,14 +59,7 @@ export function DetailHero({ backdropUrl, title, chips, genres, synopsis, action
             ))}
           </div>
         )}
-        {synopsis !== '' && (
-          <p
-            className="cat-synopsis"
-            style={bodyStyle(13, { color: 'rgba(255,255,255,0.8)', lineHeight: 1.45 })}
-          >
-            {synopsis}
-          </p>
-        )}
+        {synopsis !== '' && <p className="cat-synopsis">{synopsis}</p>}
         <div className="cat-actions">{actions}</div>
       </div>
     </header>
@@ -77,7 +69,7 @@ export function DetailHero({ backdropUrl, title, chips, genres, synopsis, action
 export function TrailerButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="cat-trailer" onClick={onTap}>
-      <PlayIcon size={16} strokeWidth={2.5} fill="#000" aria-hidden />
+      <PlayIcon size={16} strokeWidth={2.5} fill="currentColor" aria-hidden />
       Trailer
     </button>
   );
@@ -86,9 +78,9 @@ export function TrailerButton({ onTap }: { onTap: () => void }) {
 /** The heading of a detail block: a short accent bar and the title. */
 export function AccentTitle({ color, title }: { color: string; title: string }) {
   return (
-    <div className="cat-accent-title">
-      <span className="cat-accent-bar" style={{ background: color }} />
-      <h2 style={displayStyle(18)}>{title}</h2>
+    <div className="cat-accent-title" style={accentStyle(color)}>
+      <span className="cat-accent-bar" />
+      <h2 className="cat-accent-heading">{title}</h2>
     </div>
   );
 }

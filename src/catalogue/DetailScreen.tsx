@@ -5,7 +5,8 @@ import { useServices } from '../app/services';
 import { colors } from '../app/theme';
 import { LoadErrorView, Spinner } from '../app/views';
 import { useLatestRequest } from '../toolkit/useLatestRequest';
-import './catalogue.css';
+import './shared.css';
+import './DetailScreen.css';
 import type { SectionId } from '../app/sections';
 
 export interface DetailScreenProps<T> {

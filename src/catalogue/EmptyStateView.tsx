@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import './EmptyStateView.css';
 
 export interface EmptyStateViewProps {
   icon: ComponentType<{ size?: number; strokeWidth?: number; className?: string; 'aria-hidden'?: boolean }>;

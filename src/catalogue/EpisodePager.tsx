@@ -1,4 +1,5 @@
 import { episodePager } from '../app/views/pageItems';
+import './EpisodePager.css';
 
 export function EpisodePager({
   page,

@@ -10,7 +10,8 @@ import { EmptyStateView } from './EmptyStateView';
 import { useMountedRef } from './useMountedRef';
 import { TypeFilter, type ContentType } from './TypeFilter';
 import '../app/views/grid.css';
-import './catalogue.css';
+import './shared.css';
+import './GenreScreen.css';
 import { Section } from '../app/sections';
 
 /** Load the next page once the view is this close to the end. */

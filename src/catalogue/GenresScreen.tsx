@@ -6,9 +6,11 @@ import { FilmIcon, GenresIcon, LoadErrorView, SeriesIcon, Spinner } from '../app
 import { EmptyStateView } from './EmptyStateView';
 import { GenreScreen } from './GenreScreen';
 import { useMountedRef } from './useMountedRef';
-import { genreColor, genreLetter, withAlpha } from './labels';
+import { accentStyle } from '../app/theme';
+import { genreColor, genreLetter } from './labels';
 import '../app/views/grid.css';
-import './catalogue.css';
+import './shared.css';
+import './GenresScreen.css';
 import { Section } from '../app/sections';
 
 /**
@@ -23,9 +25,9 @@ export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number
       className="cat-genre-tile"
       onClick={onTap}
       data-color={color}
-      style={{ background: withAlpha(color, 0.18), borderColor: withAlpha(color, 0.35) }}
+      style={accentStyle(color)}
     >
-      <span className="cat-genre-letter" aria-hidden style={{ color: withAlpha(color, 0.45) }}>
+      <span className="cat-genre-letter" aria-hidden>
         {genreLetter(genre.name)}
       </span>
       <span className="cat-genre-foot">

@@ -10,7 +10,8 @@ import { useMountedRef } from './useMountedRef';
 import { Pager } from '../app/views/Pager';
 import { SearchSortBar } from './SearchSortBar';
 import '../app/views/grid.css';
-import './catalogue.css';
+import './shared.css';
+import './ListScreen.css';
 import type { SectionId } from '../app/sections';
 
 type Summary = MovieSummary | SeriesSummary;

@@ -10,7 +10,8 @@ import { AccentTitle, DetailHero, TrailerButton } from './DetailHero';
 import { movieChips } from './detailChips';
 import { serverCountLabel } from './labels';
 import { DetailScreen } from './DetailScreen';
-import './catalogue.css';
+import './DetailScreen.css';
+import './MovieDetailScreen.css';
 import { BannerSlot } from '../ads';
 import { Section } from '../app/sections';
 

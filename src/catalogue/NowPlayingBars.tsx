@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { watchShown } from '../toolkit/watchShown';
 import { NOW_PLAYING_PERIOD_MS, nowPlayingBarScales } from './nowPlaying';
+import './NowPlayingBars.css';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 

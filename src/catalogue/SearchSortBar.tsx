@@ -3,6 +3,7 @@ import SortIcon from 'lucide-react/icons/arrow-up-down';
 import { SearchIcon } from '../app/views';
 import type { ListSort } from '../api';
 import '../app/views/fields.css';
+import './SearchSortBar.css';
 
 export const SORT_OPTIONS: readonly { label: string; value: ListSort }[] = [
   { label: 'Más recientes', value: 'newest' },
@@ -33,7 +34,7 @@ export function SearchSortBar({ hint, sort, onApply }: SearchSortBarProps) {
           onApply(text.trim(), sort);
         }}
       >
-        <SearchIcon size={18} strokeWidth={2.5} color="rgba(255,255,255,0.5)" aria-hidden />
+        <SearchIcon className="cat-search-icon" size={18} strokeWidth={2.5} aria-hidden />
         <input
           type="search"
           enterKeyHint="search"

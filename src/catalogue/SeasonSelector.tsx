@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import ChevronDownIcon from 'lucide-react/icons/chevron-down';
 import type { Season } from '../api';
-import { bodyStyle } from '../app/theme';
 import { episodeCountLabel } from './labels';
+import './shared.css';
+import './SeasonSelector.css';
 
 /** The floating list sits this far below the button's top-left corner. */
 const LIST_OFFSET = 48;
@@ -78,13 +79,9 @@ export function SeasonSelector({
                   }}
                 >
                   <span className="cat-season-badge">{season.seasonNumber}</span>
-                  <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-                    <span className="cat-clamp2" style={bodyStyle(14, { weight: 700 })}>
-                      Temporada {season.seasonNumber}
-                    </span>
-                    <span style={bodyStyle(12, { color: 'rgba(255,255,255,0.55)' })}>
-                      {episodeCountLabel(season.episodes.length)}
-                    </span>
+                  <span className="cat-season-text">
+                    <span className="cat-clamp2 cat-season-name">Temporada {season.seasonNumber}</span>
+                    <span className="cat-season-count">{episodeCountLabel(season.episodes.length)}</span>
                   </span>
                 </button>
               );

@@ -7,7 +7,7 @@ import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useStore } from '../toolkit/store';
 import { FavoriteButton } from '../account';
-import { bodyStyle, colors } from '../app/theme';
+import { colors } from '../app/theme';
 import {
   DurationIcon,
   PosterCard,
@@ -37,7 +37,9 @@ import { NowPlayingBars } from './NowPlayingBars';
 import { episodePage, episodesPerPage } from './paging';
 import { SeasonSelector } from './SeasonSelector';
 import { DetailScreen } from './DetailScreen';
-import './catalogue.css';
+import './shared.css';
+import './DetailScreen.css';
+import './SeriesDetailScreen.css';
 import { BannerSlot } from '../ads';
 import { Section } from '../app/sections';
 
@@ -139,9 +141,7 @@ export function EpisodesSection({
       <div className="cat-episodes-header">
         <div>
           <AccentTitle color={colors.red} title="Episodios" />
-          <p style={{ ...bodyStyle(13, { color: 'rgba(255,255,255,0.6)' }), marginTop: 4 }}>
-            {episodesSubtitle(series.seasons)}
-          </p>
+          <p className="cat-episodes-subtitle">{episodesSubtitle(series.seasons)}</p>
         </div>
         {series.seasons.length >= 2 && season && (
           <SeasonSelector
@@ -193,11 +193,9 @@ export function EpisodesSection({
         </>
       ) : (
         <div className="cat-empty-box">
-          <SeriesIcon size={36} strokeWidth={2} color="rgba(255,255,255,0.35)" aria-hidden />
-          <p style={bodyStyle(15, { weight: 700 })}>
-            {season ? 'Sin episodios' : 'Sin temporadas disponibles'}
-          </p>
-          <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>
+          <SeriesIcon className="cat-empty-box-icon" size={36} strokeWidth={2} aria-hidden />
+          <p className="cat-empty-box-title">{season ? 'Sin episodios' : 'Sin temporadas disponibles'}</p>
+          <p className="cat-empty-box-text">
             {season
               ? 'Esta temporada no tiene episodios disponibles.'
               : 'Esta serie no tiene temporadas configuradas todavía.'}
@@ -226,9 +224,7 @@ function EpisodeRow({
     >
       <span className="cat-episode-number">{paddedEpisodeNumber(episode.episodeNumber)}</span>
       <span className="cat-episode-middle">
-        <span className="cat-clamp2" style={bodyStyle(15, { weight: 700 })}>
-          {episode.title}
-        </span>
+        <span className="cat-clamp2 cat-episode-title">{episode.title}</span>
         <span className="cat-episode-meta">
           <span className="cat-episode-badge">EPISODIO {shownCount(episode.episodeNumber)}</span>
           {episode.duration !== undefined && (
@@ -243,7 +239,7 @@ function EpisodeRow({
         {selected ? (
           <NowPlayingBars />
         ) : (
-          <PlayIcon size={16} strokeWidth={2.5} fill={colors.red} aria-hidden />
+          <PlayIcon size={16} strokeWidth={2.5} fill="currentColor" aria-hidden />
         )}
       </span>
     </button>
@@ -277,11 +273,11 @@ function EpisodePanel({
   return (
     <div ref={panel} className="cat-episode-panel" data-testid="episode-panel" key={`ep-${episode.id}`}>
       <div className="cat-episode-panel-head">
-        <p className="cat-clamp2" style={{ ...bodyStyle(14, { weight: 700 }), whiteSpace: 'pre-wrap' }}>
+        <p className="cat-clamp2 cat-episode-panel-title">
           {series.title}
           {'  ›  '}T{season.seasonNumber}
           {'  ›  '}
-          <span style={{ color: '#F87171' }}>
+          <span className="cat-episode-panel-episode">
             E{episode.episodeNumber}: {episode.title}
           </span>
         </p>

@@ -9,8 +9,8 @@ import {
   paddedEpisodeNumber,
   serverCountLabel,
   seasonCountLabel,
-  withAlpha,
 } from './labels';
+import { color } from '../theme/tokens';
 
 const seasons = (...sizes: number[]) => sizes.map((n) => ({ episodes: Array.from({ length: n }) }));
 
@@ -57,8 +57,8 @@ describe('hero height', () => {
 describe('genre tiles', () => {
   it('the ninth tile repeats the first colour, the eighth is the last of the palette', () => {
     expect(genreColor(8)).toBe(genreColor(0));
-    expect(genreColor(8)).toBe('#06B6D4');
-    expect(genreColor(7)).toBe('#64748B');
+    expect(genreColor(8)).toBe(color.cyanMid);
+    expect(genreColor(7)).toBe(color.slate);
     expect(new Set(GENRE_PALETTE).size).toBe(8);
   });
 
@@ -68,11 +68,6 @@ describe('genre tiles', () => {
     ['', '?'],
     ['ética', 'É'],
   ])('letter of %j is %s', (name, letter) => expect(genreLetter(name)).toBe(letter));
-
-  it('builds the tinted colours', () => {
-    expect(withAlpha('#06B6D4', 0.18)).toBe('rgba(6, 182, 212, 0.18)');
-    expect(withAlpha('#EA580C', 0.35)).toBe('rgba(234, 88, 12, 0.35)');
-  });
 });
 
 describe('counts with their noun and episode numbers', () => {

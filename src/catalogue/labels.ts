@@ -1,4 +1,5 @@
 import { shownCount } from '../app/views';
+import { genrePalette } from '../theme/tokens';
 /** Spanish counts with the right singular/plural noun ("1 servidor", "0 servidores"). */
 export function countLabel(value: number, singular: string, plural: string): string {
   const n = shownCount(value);
@@ -27,25 +28,10 @@ export function heroHeight(width: number): number {
   return Math.min(380, Math.max(280, (width * 6) / 5));
 }
 
-export const GENRE_PALETTE = [
-  '#06B6D4',
-  '#10B981',
-  '#3B82F6',
-  '#14B8A6',
-  '#EA580C',
-  '#F59E0B',
-  '#0284C7',
-  '#64748B',
-] as const;
+export const GENRE_PALETTE = genrePalette;
 
 export function genreColor(index: number): string {
   return GENRE_PALETTE[index % GENRE_PALETTE.length];
-}
-
-/** A "#RRGGBB" colour at an opacity, as CSS. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
 export function genreLetter(name: string): string {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { HlsChannelStream, ServerOption, StreamSource } from '../api/streams';
 import { useEntry } from '../toolkit/NavigatorHost';
-import './player.css';
+import './PlayerPage.css';
 import { usePlayerPageChrome } from './PlayerPage';
 import { PlayerView } from './PlayerView';
 

@@ -1,7 +1,6 @@
 import CheckIcon from 'lucide-react/icons/check';
-import { bodyStyle, colors } from '../app/theme';
 import { useEntry } from '../toolkit/NavigatorHost';
-import './player.css';
+import './ChoiceSheet.css';
 
 export interface Choice {
   key: string;
@@ -17,19 +16,10 @@ export interface Choice {
 export function ChoiceSheet({ heading, choices }: { heading: string; choices: readonly Choice[] }) {
   const entry = useEntry();
   return (
-    <div className="quality-sheet" style={{ background: colors.dialog }}>
-      <h2
-        style={{
-          ...bodyStyle(10.5, { weight: 700, color: 'rgba(255,255,255,0.55)' }),
-          margin: 0,
-          padding: '18px 20px 12px',
-          letterSpacing: 1.2,
-        }}
-      >
-        {heading}
-      </h2>
-      <div style={{ height: 1, background: 'rgba(255,255,255,0.08)' }} />
-      <div className="quality-list" style={{ paddingBottom: 8 }}>
+    <div className="quality-sheet">
+      <h2 className="quality-heading">{heading}</h2>
+      <div className="quality-divider" />
+      <div className="quality-list">
         {choices.map(({ key, label, selected, onSelect }) => (
           <button
             key={key}
@@ -41,10 +31,8 @@ export function ChoiceSheet({ heading, choices }: { heading: string; choices: re
               onSelect();
             }}
           >
-            <span style={bodyStyle(15, { weight: 700, color: selected ? colors.gold : colors.white })}>
-              {label}
-            </span>
-            {selected && <CheckIcon size={20} color={colors.gold} strokeWidth={2.5} aria-label="Actual" />}
+            <span className="quality-label">{label}</span>
+            {selected && <CheckIcon size={20} strokeWidth={2.5} aria-label="Actual" />}
           </button>
         ))}
       </div>

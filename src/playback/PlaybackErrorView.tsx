@@ -4,6 +4,7 @@ import { colors } from '../app/theme';
 import { PlayerTopBar } from './controls/PlayerTopBar';
 import { describePlaybackFailure, UnsupportedOperationError } from './loadQualities';
 import '../app/views/buttons.css';
+import './PlaybackErrorView.css';
 
 export interface PlayerErrorPanelProps {
   icon: ReactNode;

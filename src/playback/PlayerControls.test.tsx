@@ -54,8 +54,9 @@ describe('player controls on the page', () => {
     const rows = within(screen.getByRole('dialog')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['1080p', '720p', '480p']);
     expect(rows[1]).toHaveAttribute('aria-current', 'true');
-    expect(screen.getByText('720p')).toHaveStyle({ color: '#FBBF24' });
-    expect(screen.getByText('480p')).toHaveStyle({ color: '#FFFFFF' });
+    // Only the current row is marked (drawn gold by the stylesheet, checked in the browser).
+    expect(rows.map((r) => r.hasAttribute('aria-current'))).toEqual([false, true, false]);
+    expect(rows.map((r) => within(r).queryByLabelText('Actual') !== null)).toEqual([false, true, false]);
     let sheetOpenWhenSelected: boolean | undefined;
     onSelectQuality.mockImplementation(() => {
       sheetOpenWhenSelected = services.navigator.getEntries().some((e) => e.kind === 'sheet');

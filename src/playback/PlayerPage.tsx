@@ -5,7 +5,7 @@ import type { Orientation } from '../platform/types';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { NEXT_EPISODE_RESULT } from './nextEpisode';
 import type { WatchedTitle } from './progress';
-import './player.css';
+import './PlayerPage.css';
 import { PlayerView } from './PlayerView';
 import { ViewerHeartbeat, type HeartbeatTarget } from './ViewerHeartbeat';
 

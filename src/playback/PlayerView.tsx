@@ -16,6 +16,7 @@ import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 import type { WatchedTitle } from './progress/watchEntry';
 import { WatchHistory } from './progress/WatchHistory';
 import { showResumeDialog } from './progress/ResumeDialog';
+import './PlayerView.css';
 
 export interface PlayerViewProps {
   /** The server hash: key of the resume position. */

@@ -79,6 +79,18 @@ export const accent = {
   episode: color.redDeep,
 } as const;
 
+/** The genre tiles take these in turn, the ninth repeating the first. */
+export const genrePalette = [
+  color.cyanMid,
+  color.green,
+  color.blueDeep,
+  color.teal,
+  color.orangeDeep,
+  color.amber,
+  color.sky,
+  color.slate,
+] as const;
+
 /**
  * Spacing steps in CSS pixels (`--space-8`), for padding, margins and gaps. Values off this scale are
  * optical corrections (1, 3, 5, 7 px next to an icon or a border) and stay as plain pixels.
@@ -89,7 +101,7 @@ export const space = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 28, 32, 36, 40
 export const radius = [2, 6, 8, 10, 12, 14, 16, 18, 20, 24] as const;
 
 /** Text sizes in CSS pixels (`--text-14`): the body and display scale, then the hero numerals. */
-export const text = [10, 11, 12, 13, 14, 15, 16, 18, 20, 22, 24, 26, 28, 30, 34, 44, 64, 150] as const;
+export const text = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 26, 28, 30, 34, 44, 64, 150] as const;
 
 export const font = {
   body: 'Inter, system-ui, sans-serif',

@@ -1,6 +1,5 @@
 import HistoryIcon from 'lucide-react/icons/history';
 import XIcon from 'lucide-react/icons/x';
-import { bodyStyle } from '../../app/theme';
 import './RecentSearchesList.css';
 
 export interface RecentSearchesListProps {
@@ -16,7 +15,7 @@ export function RecentSearchesList({ items, onRun, onRemove, onClear }: RecentSe
   return (
     <section className="recent-searches" aria-labelledby="recent-searches-title">
       <div className="recent-searches-head">
-        <h2 id="recent-searches-title" style={bodyStyle(13, { weight: 800 })}>
+        <h2 id="recent-searches-title" className="recent-searches-title">
           BÚSQUEDAS RECIENTES
         </h2>
         <button type="button" className="recent-searches-clear" onClick={onClear}>
@@ -28,9 +27,7 @@ export function RecentSearchesList({ items, onRun, onRemove, onClear }: RecentSe
           <li key={q} className="recent-search">
             <button type="button" className="recent-search-run" onClick={() => onRun(q)}>
               <HistoryIcon size={16} strokeWidth={2.5} aria-hidden />
-              <span className="recent-search-text" style={bodyStyle(15)}>
-                {q}
-              </span>
+              <span className="recent-search-text">{q}</span>
             </button>
             <button
               type="button"

@@ -8,6 +8,7 @@ import { ApiError } from '../../api';
 import { screens } from '../../app/registry';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
+import './RequestControl.css';
 import { Spinner, WarningIcon } from '../../app/views';
 
 export type RequestState =
@@ -68,8 +69,12 @@ export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: Requ
   switch (state) {
     case 'idle':
       return (
-        <button type="button" className="request-control request-tappable" onClick={() => void send()}>
-          <BellIcon {...icon} color={colors.cyan} />
+        <button
+          type="button"
+          className="request-control request-idle request-tappable"
+          onClick={() => void send()}
+        >
+          <BellIcon {...icon} />
           <span>Solicitar</span>
         </button>
       );
@@ -82,36 +87,34 @@ export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: Requ
       );
     case 'done':
       return (
-        <div className="request-control" role="status">
-          <CheckIcon {...icon} color={colors.green} />
-          <span style={{ color: colors.green }}>Solicitado</span>
+        <div className="request-control request-done" role="status">
+          <CheckIcon {...icon} />
+          <span>Solicitado</span>
         </div>
       );
     case 'exists':
       return (
-        <div className="request-control two-lines" role="status">
+        <div className="request-control request-exists two-lines" role="status">
           <span className="request-line">
-            <AlertIcon {...icon} color={colors.amber} />
-            <span style={{ color: colors.amber }}>Ya solicitado</span>
+            <AlertIcon {...icon} />
+            <span>Ya solicitado</span>
           </span>
           <span className="request-sub">Estará pronto</span>
         </div>
       );
     case 'available':
       return (
-        <div className="request-control" role="status">
-          <CheckIcon {...icon} color={colors.cyan} />
-          <span style={{ color: colors.cyan }}>Ya disponible</span>
+        <div className="request-control request-available" role="status">
+          <CheckIcon {...icon} />
+          <span>Ya disponible</span>
         </div>
       );
     case 'limit':
       return (
-        <div className="request-control two-lines" role="status">
+        <div className="request-control request-limit two-lines" role="status">
           <span className="request-line">
-            <BanIcon {...icon} color="rgba(255,255,255,0.55)" />
-            <span style={{ color: 'rgba(255,255,255,0.7)' }}>
-              {`Límite diario (${requestsToday}/${DAILY_REQUEST_LIMIT})`}
-            </span>
+            <BanIcon {...icon} />
+            <span>{`Límite diario (${requestsToday}/${DAILY_REQUEST_LIMIT})`}</span>
           </span>
           <span className="request-sub">Vuelve mañana</span>
         </div>
@@ -119,15 +122,19 @@ export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: Requ
     case 'not_auth':
       return (
         <button type="button" className="request-control request-login request-tappable" onClick={openLogin}>
-          <LogInIcon {...icon} color={colors.blue} />
+          <LogInIcon {...icon} />
           <span>Inicia sesión</span>
         </button>
       );
     case 'error':
       return (
-        <button type="button" className="request-control request-tappable" onClick={() => void send()}>
-          <WarningIcon {...icon} color={colors.red} />
-          <span style={{ color: '#F87171' }}>Error, intenta de nuevo</span>
+        <button
+          type="button"
+          className="request-control request-error request-tappable"
+          onClick={() => void send()}
+        >
+          <WarningIcon {...icon} />
+          <span>Error, intenta de nuevo</span>
         </button>
       );
   }

@@ -2,18 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import CheckIcon from 'lucide-react/icons/circle-check';
 import type { SearchHit } from '../../api';
-import { bodyStyle, colors } from '../../app/theme';
 import { NetImage } from '../../app/views';
 import { RequestControl } from './RequestControl';
+import './RequestControl.css';
+import './SearchHitCard.css';
 
 /** How long the press effect takes to reverse; the open action waits for it. */
 export const RELEASE_MS = 150;
-
-export function posterOpacity(status: string): number {
-  if (status === 'active') return 1;
-  if (status === 'requested') return 0.35;
-  return 0.55;
-}
 
 /** What an active card says when focused: what it shows, in reading order, each part set apart. */
 export function searchHitName(hit: SearchHit): string {
@@ -49,14 +44,14 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
   const poster = (
     <div className="hit-poster">
       <NetImage
+        className="hit-poster-image"
         src={hit.posterUrl}
         alt=""
         decodeWidth={360}
         fallback={<span aria-label={isMovie ? 'Película' : 'Serie'}>{isMovie ? '🎬' : '📺'}</span>}
-        style={{ position: 'absolute', inset: 0, opacity: posterOpacity(hit.status) }}
       />{' '}
       {active && hit.rating > 0 && (
-        <span className="hit-rating" style={bodyStyle(11, { color: colors.gold, weight: 800 })}>
+        <span className="hit-rating">
           <span aria-hidden>★ </span>
           {hit.rating.toFixed(1)}
         </span>
@@ -64,16 +59,16 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
       {active && (
         <div className="hit-press" data-pressed={pressed} aria-hidden>
           <span className="hit-play">
-            <PlayIcon size={20} fill="#000" color="#000" />
+            <PlayIcon size={20} fill="currentColor" />
           </span>
         </div>
       )}
       {!active && (
         <div className="hit-strip">
           {hit.status === 'requested' ? (
-            <div className="request-control" role="status">
-              <CheckIcon size={14} strokeWidth={2.5} color={colors.green} aria-hidden />
-              <span style={{ color: colors.green }}>En lista de espera</span>
+            <div className="request-control request-waiting" role="status">
+              <CheckIcon size={14} strokeWidth={2.5} aria-hidden />
+              <span>En lista de espera</span>
             </div>
           ) : (
             <RequestControl
@@ -90,20 +85,10 @@ export function SearchHitCard({ hit, isLoggedIn, requestsToday, onOpen }: Search
 
   const caption = (
     <div className="hit-caption">
-      <p className="hit-title" style={bodyStyle(13, { weight: 700, lineHeight: 1.25 })}>
-        {hit.title}
-      </p>{' '}
+      <p className="hit-title">{hit.title}</p>{' '}
       <div className="hit-meta">
-        {hit.year !== '' && (
-          <span style={bodyStyle(11, { color: colors.cyan, weight: 600 })}>{hit.year}</span>
-        )}{' '}
-        <span
-          className="hit-kind"
-          style={{
-            ...bodyStyle(10, { color: isMovie ? colors.cyan : colors.green, weight: 700 }),
-            background: isMovie ? 'rgba(34,211,238,0.12)' : 'rgba(16,185,129,0.12)',
-          }}
-        >
+        {hit.year !== '' && <span className="hit-year">{hit.year}</span>}{' '}
+        <span className={`hit-kind ${isMovie ? 'hit-kind-movie' : 'hit-kind-series'}`}>
           {isMovie ? 'Película' : 'Serie'}
         </span>
       </div>

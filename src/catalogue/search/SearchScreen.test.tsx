@@ -188,11 +188,12 @@ describe('SearchScreen: searching', () => {
   it.each([
     [1, '1 resultado para '],
     [3, '3 resultados para '],
-  ])("%i hit(s): the count line quotes the response's query in cyan", async (n, line) => {
+  ])("%i hit(s): the count line quotes the response's query, marked apart", async (n, line) => {
     open({ [`${apiPaths.search}?q=LUNA`]: results('luna', luna.slice(0, n)) }, 'LUNA');
     const quoted = await screen.findByText('"luna"');
     expect(quoted.parentElement).toHaveTextContent(new RegExp(`^${line}"luna"$`));
-    expect(quoted).toHaveStyle({ color: '#22D3EE' });
+    // The mark is the cyan query style (its colour is checked in the browser).
+    expect(quoted).toHaveClass('search-count-query');
   });
 
   it("passes the response's counts to the filter", async () => {
@@ -311,8 +312,10 @@ describe('SearchScreen: result cards', () => {
   it('dims, badges and labels each kind of hit', async () => {
     open({ [`${apiPaths.search}?q=x`]: results('x', mixed) }, 'x');
     await screen.findByText('Activa');
-    const opacity = (title: string) => (card(title).querySelector('.net-image') as HTMLElement).style.opacity;
-    expect(['Activa', 'Pedida', 'Libre'].map(opacity)).toEqual(['1', '0.35', '0.55']);
+    // The poster's dimming is drawn by the stylesheet from the card's status (checked in the browser).
+    const status = (title: string) => card(title).getAttribute('data-status');
+    expect(['Activa', 'Pedida', 'Libre'].map(status)).toEqual(['active', 'requested', 'not_in_catalogue']);
+    expect(card('Activa').querySelector('.hit-poster > .hit-poster-image')).not.toBeNull();
     expect(within(card('Activa')).getByText('8.3')).toBeVisible();
     expect(card('Activa')).toHaveAccessibleName('Activa, 2020, Película, 8.3');
     expect(card('Sin nota')).toHaveAccessibleName('Sin nota, 2020, Serie');

@@ -11,7 +11,7 @@ import {
 import { AppShell } from '../../app/AppShell';
 import { screens } from '../../app/registry';
 import { useServices, type Services } from '../../app/services';
-import { bodyStyle, colors, displayStyle } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { PosterCard, SearchIcon, SectionHeader, Spinner, shownCount } from '../../app/views';
 import { TypeFilter, type ContentType } from '../TypeFilter';
 import { RecentSearchesList } from './RecentSearchesList';
@@ -19,7 +19,7 @@ import { SearchHitCard } from './SearchHitCard';
 import { useRecentSearches } from './useRecentSearches';
 import '../../app/views/buttons.css';
 import '../../app/views/grid.css';
-import './search.css';
+import './SearchScreen.css';
 import { Section } from '../../app/sections';
 
 /** Results open their detail directly: the search screen itself already went through the ads gate. */
@@ -146,7 +146,7 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
       </div>
       <form className="search-bar" role="search" aria-label="Búsqueda" onSubmit={submit}>
         <div className="search-field">
-          <SearchIcon size={18} color="rgba(255,255,255,0.5)" strokeWidth={2.5} aria-hidden />
+          <SearchIcon className="search-field-icon" size={18} strokeWidth={2.5} aria-hidden />
           <input
             ref={inputRef}
             type="search"
@@ -156,7 +156,6 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
             placeholder="Buscar películas, series…"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={bodyStyle(15)}
           />
           {text !== '' && (
             <button type="button" className="search-clear hit-44" aria-label="Borrar" onClick={clear}>
@@ -164,7 +163,7 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
             </button>
           )}
         </div>
-        <button type="submit" className="search-submit" style={bodyStyle(13, { weight: 800, color: '#000' })}>
+        <button type="submit" className="search-submit">
           BUSCAR
           <span className="search-enter-hint" aria-hidden>
             ↵
@@ -178,9 +177,9 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
 function SearchErrorView({ error }: { error: unknown }) {
   return (
     <div className="search-centre" role="alert">
-      <SearchIcon size={48} color="rgba(255,255,255,0.3)" strokeWidth={2} aria-hidden />
-      <p style={bodyStyle(17, { weight: 700 })}>Error al buscar</p>
-      <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>{failureText(error)}</p>
+      <SearchIcon className="search-error-icon" size={48} strokeWidth={2} aria-hidden />
+      <p className="search-error-title">Error al buscar</p>
+      <p className="search-error-text">{failureText(error)}</p>
     </div>
   );
 }
@@ -201,9 +200,9 @@ function ResultsView({
   const n = shownCount(results.totalResults);
   return (
     <>
-      <p className="search-count" style={bodyStyle(14, { color: 'rgba(255,255,255,0.75)' })}>
+      <p className="search-count">
         {`${n} resultado${n === 1 ? '' : 's'} para `}
-        <span style={{ color: colors.cyan, fontWeight: 700 }}>{`"${results.query}"`}</span>
+        <span className="search-count-query">{`"${results.query}"`}</span>
       </p>
       <TypeFilter
         selected={type}
@@ -233,11 +232,9 @@ function ResultsView({
         </div>
       ) : (
         <div className="search-centre search-empty">
-          <SearchIcon size={64} color="rgba(255,255,255,0.25)" strokeWidth={1.75} aria-hidden />
-          <p style={bodyStyle(18, { weight: 700 })}>Sin resultados</p>
-          <p style={bodyStyle(14, { color: 'rgba(255,255,255,0.6)' })}>
-            {`No encontramos nada para "${results.query}"`}
-          </p>
+          <SearchIcon className="search-empty-icon" size={64} strokeWidth={1.75} aria-hidden />
+          <p className="search-empty-title">Sin resultados</p>
+          <p className="search-empty-text">{`No encontramos nada para "${results.query}"`}</p>
           <button type="button" className="btn search-clear-all" onClick={onClear}>
             Limpiar búsqueda
           </button>
@@ -258,13 +255,11 @@ function PopularView({
     <>
       <div className="search-header">
         <span className="search-header-tile">
-          <SearchIcon size={22} color={colors.cyan} strokeWidth={2.5} aria-hidden />
+          <SearchIcon size={22} strokeWidth={2.5} aria-hidden />
         </span>
         <div>
-          <h1 style={displayStyle(22)}>Buscar</h1>
-          <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)', lineHeight: 1.35 })}>
-            Encuentra películas y series — si no están las puedes solicitar
-          </p>
+          <h1 className="search-title">Buscar</h1>
+          <p className="search-lead">Encuentra películas y series — si no están las puedes solicitar</p>
         </div>
       </div>
       {recent}

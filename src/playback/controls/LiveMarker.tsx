@@ -1,5 +1,4 @@
 import { useEffect, useReducer } from 'react';
-import { bodyStyle } from '../../app/theme';
 import { LiveBadge } from '../../app/views';
 import { liveMarker } from './liveMarker';
 import type { PlaybackHandle } from './PlaybackHandle';
@@ -34,12 +33,7 @@ export function LiveMarker({ handle, onGoLiveRequested }: LiveMarkerProps) {
   }
   return (
     <div className="live-marker" data-testid="live-marker">
-      <button
-        type="button"
-        className="live-marker-back"
-        onClick={onGoLiveRequested}
-        style={bodyStyle(13, { weight: 800 })}
-      >
+      <button type="button" className="live-marker-back" onClick={onGoLiveRequested}>
         <span className="live-dot" aria-hidden />
         Volver al directo
       </button>

@@ -153,14 +153,14 @@ describe('PlaybackControlsOverlay buttons', () => {
   });
 
   it.each([
-    [false, 'rotate(90deg)'],
-    [true, ''],
+    [false, true],
+    [true, false],
   ])(
-    'rotate asks the page and keeps the bars up; in landscape %s the icon is turned by "%s"',
-    (landscape, turn) => {
+    'rotate asks the page and keeps the bars up; in landscape %s the icon is turned: %s',
+    (landscape, turned) => {
       const { onRotate, overlay } = renderOverlay({ landscape });
       const button = screen.getByRole('button', { name: 'Girar pantalla' });
-      expect(button.querySelector('svg')?.style.transform ?? '').toBe(turn);
+      expect(button.querySelector('svg')?.classList.contains('controls-turned')).toBe(turned);
       act(() => {
         vi.advanceTimersByTime(AUTO_HIDE_MS - 500);
       });

@@ -9,7 +9,7 @@ import SettingsIcon from 'lucide-react/icons/settings-2';
 import Volume2Icon from 'lucide-react/icons/volume-2';
 import VolumeXIcon from 'lucide-react/icons/volume-x';
 import { useCallback, useEffect, useReducer, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import { bodyStyle, colors } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { Spinner } from '../../app/views';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
 import { LiveMarker } from './LiveMarker';
@@ -17,6 +17,8 @@ import type { PlaybackHandle } from './PlaybackHandle';
 import { PlayerTopBar } from './PlayerTopBar';
 import { SeekBar } from './SeekBar';
 import { TapSurface } from './TapSurface';
+import './PlayerTopBar.css';
+import './PlaybackControlsOverlay.css';
 
 export const AUTO_HIDE_MS = 3000;
 /** Focus this soon after a press inside the overlay came from that press. */
@@ -108,7 +110,7 @@ export function PlaybackControlsOverlay({
           aria-label="Desbloquear controles"
           onClick={toggleLock}
         >
-          <LockIcon size={20} color="#fff" strokeWidth={2.5} />
+          <LockIcon size={20} strokeWidth={2.5} />
         </button>
       </div>
     );
@@ -131,8 +133,7 @@ export function PlaybackControlsOverlay({
   const buffering = handle.isBuffering;
   const muted = handle.volume === 0;
   const shown = dragPosition ?? handle.position;
-  const bars = { opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' } as const;
-  const iconProps = { size: 24, color: '#fff', strokeWidth: 2.5 } as const;
+  const iconProps = { size: 24, strokeWidth: 2.5 } as const;
 
   const onFocusIn = (e: FocusEvent<HTMLDivElement>) => {
     if (!focusFromKeys(e.target, lastPointerAt.current)) return;
@@ -172,7 +173,7 @@ export function PlaybackControlsOverlay({
             showControls();
           }}
         >
-          <PlayIcon size={36} color="#fff" fill="#fff" strokeWidth={2} />
+          <PlayIcon size={36} fill="currentColor" strokeWidth={2} />
         </button>
       )}
       {buffering && (
@@ -181,7 +182,6 @@ export function PlaybackControlsOverlay({
         </div>
       )}
       <PlayerTopBar
-        style={bars}
         onBack={() => {
           onBackRequested();
           showControls();
@@ -189,7 +189,7 @@ export function PlaybackControlsOverlay({
         title={title}
         serverName={serverName}
       />
-      <div className="controls-bottom-bar" style={bars}>
+      <div className="controls-bottom-bar">
         {isLive ? (
           <LiveMarker
             handle={handle}
@@ -233,7 +233,11 @@ export function PlaybackControlsOverlay({
               showControls();
             }}
           >
-            {playing ? <PauseIcon {...iconProps} fill="#fff" /> : <PlayIcon {...iconProps} fill="#fff" />}
+            {playing ? (
+              <PauseIcon {...iconProps} fill="currentColor" />
+            ) : (
+              <PlayIcon {...iconProps} fill="currentColor" />
+            )}
           </button>
           <button
             type="button"
@@ -247,19 +251,15 @@ export function PlaybackControlsOverlay({
             {muted ? <VolumeXIcon {...iconProps} /> : <Volume2Icon {...iconProps} />}
           </button>
           {!isLive && (
-            <span className="controls-time" data-testid="time-text" style={bodyStyle(13, { weight: 600 })}>
+            <span className="controls-time" data-testid="time-text">
               {`${formatPlaybackTime(shown)} / ${formatPlaybackTime(handle.duration)}`}
             </span>
           )}
-          <span style={{ flex: 1 }} />
+          <span className="controls-spacer" />
           {!isLive && onSpeedsRequested && (
             <ControlButton label="Velocidad" onClick={onSpeedsRequested}>
               <GaugeIcon {...iconProps} />
-              {speed !== 1 && (
-                <span className="controls-speed" style={bodyStyle(11, { weight: 800 })}>
-                  {speed}×
-                </span>
-              )}
+              {speed !== 1 && <span className="controls-speed">{speed}×</span>}
             </ControlButton>
           )}
           {onQualitiesRequested && (
@@ -274,7 +274,7 @@ export function PlaybackControlsOverlay({
             <LockOpenIcon {...iconProps} />
           </ControlButton>
           <ControlButton label="Girar pantalla" onClick={rotate}>
-            <SmartphoneIcon {...iconProps} style={landscape ? undefined : { transform: 'rotate(90deg)' }} />
+            <SmartphoneIcon {...iconProps} className={landscape ? undefined : 'controls-turned'} />
           </ControlButton>
         </div>
       </div>

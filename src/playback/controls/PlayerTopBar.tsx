@@ -1,6 +1,5 @@
 import ArrowLeftIcon from 'lucide-react/icons/arrow-left';
-import type { CSSProperties } from 'react';
-import { bodyStyle } from '../../app/theme';
+import './PlayerTopBar.css';
 
 /**
  * The players' top bar: the way out at the top left, then what is playing. One look for the controls
@@ -10,21 +9,19 @@ export function PlayerTopBar({
   onBack,
   title,
   serverName,
-  style,
 }: {
   onBack: () => void;
   title: string;
   serverName: string;
-  style?: CSSProperties;
 }) {
   return (
-    <div className="controls-top-bar" style={style}>
+    <div className="controls-top-bar">
       <button type="button" className="controls-icon-button" aria-label="Volver" onClick={onBack}>
-        <ArrowLeftIcon size={24} color="#fff" strokeWidth={2.5} aria-hidden />
+        <ArrowLeftIcon size={24} strokeWidth={2.5} aria-hidden />
       </button>
-      <div className="controls-title" style={bodyStyle(15)}>
+      <div className="controls-title">
         <b>{title}</b>
-        <span style={{ color: 'rgba(255,255,255,0.5)', whiteSpace: 'pre' }}>{'  >  '}</span>
+        <span className="controls-title-separator">{'  >  '}</span>
         <span>{serverName}</span>
       </div>
     </div>

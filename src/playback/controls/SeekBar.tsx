@@ -6,9 +6,9 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
-import { colors } from '../../app/theme';
 import { formatPlaybackTime } from '../progress/formatPlaybackTime';
 import { SEEK_STEP_MS } from './seekGesture';
+import './SeekBar.css';
 
 export interface SeekBarProps {
   position: number;
@@ -140,13 +140,6 @@ export function SeekBar({
       aria-valuemax={Math.round(Math.max(duration, 0) / 1000)}
       aria-valuenow={Math.round(Math.max(position, 0) / 1000)}
       aria-valuetext={seekValueText(position, duration)}
-      style={{
-        position: 'relative',
-        height: HIT_HEIGHT,
-        marginTop: DRAWN_HEIGHT - HIT_HEIGHT,
-        touchAction: 'none',
-        cursor: 'pointer',
-      }}
       onClick={(e) => e.stopPropagation()}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
@@ -154,38 +147,18 @@ export function SeekBar({
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
     >
-      <div style={{ ...bar, width: '100%', background: 'rgba(255,255,255,0.25)' }} />
+      <div className="seek-track" />
       <div
+        className="seek-track seek-loaded"
         data-testid="seek-loaded"
-        style={{ ...bar, width: `${loaded * 100}%`, background: 'rgba(255,255,255,0.4)' }}
+        style={{ width: `${loaded * 100}%` }}
       />
-      <div data-testid="seek-played" style={{ ...bar, width: `${played * 100}%`, background: colors.gold }} />
       <div
-        data-testid="seek-thumb"
-        style={{
-          position: 'absolute',
-          top: HIT_HEIGHT - DRAWN_HEIGHT + 4,
-          left: thumbLeft(width, played),
-          width: 12,
-          height: 12,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: colors.gold,
-          border: '2px solid #fff',
-        }}
+        className="seek-track seek-played"
+        data-testid="seek-played"
+        style={{ width: `${played * 100}%` }}
       />
+      <div className="seek-thumb" data-testid="seek-thumb" style={{ left: thumbLeft(width, played) }} />
     </div>
   );
 }
-
-/** The height the bar takes in the layout, and the height that takes touches. */
-const DRAWN_HEIGHT = 20;
-const HIT_HEIGHT = 44;
-
-const bar = {
-  position: 'absolute',
-  left: 0,
-  top: HIT_HEIGHT - DRAWN_HEIGHT + 8,
-  height: 4,
-  borderRadius: 2,
-} as const;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { bodyStyle } from '../../app/theme';
 import { addDoubleTap, burstLabel, burstTarget, tapZone, type SeekBurst } from './seekGesture';
 import './TapSurface.css';
 
@@ -74,12 +73,7 @@ export function TapSurface({
   return (
     <div className="controls-tap-area" data-testid="controls-tap-area" onClick={onTap}>
       {shown && (
-        <div
-          className={`tap-seek-label ${shown.side}`}
-          role="status"
-          data-testid="seek-confirmation"
-          style={bodyStyle(16, { weight: 800 })}
-        >
+        <div className={`tap-seek-label ${shown.side}`} role="status" data-testid="seek-confirmation">
           {burstLabel(shown)}
         </div>
       )}

@@ -15,6 +15,7 @@ import { PlayerControls } from '../PlayerControls';
 import { PlayerErrorPanel } from '../PlaybackErrorView';
 import { DashPlaybackController } from './DashPlaybackController';
 import '../../app/views/buttons.css';
+import './DashChannelPlayer.css';
 
 export interface DashChannelPlayerProps {
   mpdUrl: string;
@@ -152,12 +153,8 @@ export function DashChannelPlayer(props: DashChannelPlayerProps) {
   const options: QualityOption[] = qualities.map((q) => ({ label: q.label, url: '' }));
   const viewKey = 'dash-' + String(generation);
   return (
-    <div className="dash-player" style={{ position: 'absolute', inset: 0, background: colors.black }}>
-      <div
-        className="dash-view"
-        data-view-key={viewKey}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
-      >
+    <div className="dash-player">
+      <div className="dash-view" data-view-key={viewKey}>
         <PlatformView
           key={viewKey}
           viewType={DASH_VIEW_TYPE}

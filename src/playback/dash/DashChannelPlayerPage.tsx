@@ -1,6 +1,6 @@
 import type { DashChannelStream, ServerOption } from '../../api';
 import { useEntry } from '../../toolkit/NavigatorHost';
-import '../player.css';
+import '../PlayerPage.css';
 import { usePlayerPageChrome } from '../PlayerPage';
 import { DashChannelPlayer } from './DashChannelPlayer';
 

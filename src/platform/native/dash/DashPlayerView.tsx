@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { NativeViewProps } from '../platformViews';
 import { DashSession, readCreationParams } from './DashSession';
+import './DashPlayerView.css';
 
 /** The native DASH view: a bare video element driven by its session; the app draws its own controls. */
 export default function DashPlayerView({ viewId, creationParams }: NativeViewProps) {
@@ -14,12 +15,6 @@ export default function DashPlayerView({ viewId, creationParams }: NativeViewPro
     return () => session.dispose();
   }, [viewId, params]);
   return (
-    <video
-      ref={videoRef}
-      data-testid="dash-video"
-      data-view-id={viewId}
-      playsInline
-      style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000', display: 'block' }}
-    />
+    <video ref={videoRef} data-testid="dash-video" data-view-id={viewId} playsInline className="dash-video" />
   );
 }
