@@ -511,15 +511,18 @@ for (const [label, server, pagePath, src] of [
 
 /**
  * Watches the picture in the page: the longest span in which the playing position did not move (across
- * engine swaps: the video element is looked up each frame), and when it first moved past a position.
+ * engine swaps: the video element is looked up each frame), and when the new element first moved on.
+ * Each engine of a live stream counts positions from the window it loaded first, so positions are
+ * compared within one element only: the picture moves on when the element shown advances.
  */
 function watchStalls() {
   const s = {
     longest: 0,
     frozenSince: null,
     last: null,
+    shown: null,
+    clickAt: null,
     resumedAt: null,
-    from: null,
     until: null,
     oldVideo: null,
   };
@@ -527,12 +530,17 @@ function watchStalls() {
   const frame = (now) => {
     const v = document.querySelector('.player-page video') ?? document.querySelector('video');
     const pos = v && !v.paused && v.readyState >= 2 ? v.currentTime : null;
+    if (v !== s.shown) {
+      s.shown = v;
+      s.last = null;
+    }
     if (pos !== null && s.last !== null && pos > s.last) {
       if (s.frozenSince !== null) s.longest = Math.max(s.longest, now - s.frozenSince);
       s.frozenSince = null;
       // The new quality is on: another element than the one playing at the click (the old one may
-      // play on while the new one opens), playing past the position of the click.
-      if (s.from !== null && s.resumedAt === null && v !== s.oldVideo && pos >= s.from) s.resumedAt = now;
+      // play on while the new one opens), moving on from the picture it was shown with (the
+      // controller shows it only once it waits where the old picture is).
+      if (s.clickAt !== null && s.resumedAt === null && v !== s.oldVideo) s.resumedAt = now;
     } else if (s.frozenSince === null) s.frozenSince = now;
     if (pos !== null) s.last = pos;
     if (s.until === null || now < s.until) requestAnimationFrame(frame);
@@ -586,7 +594,6 @@ if (only('switch'))
             const s = window.__stall;
             s.clickAt = performance.now();
             s.oldVideo = v;
-            s.from = v.currentTime;
             s.longest = 0;
             s.frozenSince = null;
             s.resumedAt = null;
