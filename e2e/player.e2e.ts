@@ -86,6 +86,23 @@ test('an HLS film server plays through hls.js', async ({ page }) => {
 
 test('a live channel lists its three renditions and switching keeps the position', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
+  // Each engine counts its positions from the first segment of the first playlist it loads, and the
+  // live window slides on by a segment every 4 s: the moment of the stream on screen is that segment's
+  // number times 4 s plus the position. Every switch here goes to another rendition, so the new engine's
+  // first playlist is the first one of its rendition after the click.
+  const playlists: { rendition: string; sequence?: number }[] = [];
+  page.on('response', async (response) => {
+    const rendition = /\/live\/[^/]+\/([^/]+)\/index\.m3u8/.exec(response.url())?.[1];
+    if (!rendition) return;
+    const entry: { rendition: string; sequence?: number } = { rendition };
+    playlists.push(entry);
+    entry.sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(await response.text())?.[1]);
+  });
+  const firstSequence = async (rendition: string, from: number) => {
+    const sequence = () => playlists.slice(from).find((p) => p.rendition === rendition)?.sequence;
+    await expect.poll(sequence).toBeGreaterThan(0);
+    return sequence()!;
+  };
   await useScenario(page, noAds);
   await page.goto('/');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -93,6 +110,7 @@ test('a live channel lists its three renditions and switching keeps the position
   await page.getByRole('button', { name: CHANNEL }).first().click();
   await page.locator('.server-row', { hasText: 'En Vivo HD' }).click();
   await expect.poll(() => currentTime(video(page)), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  let shownFirst = await firstSequence('1080p', 0);
   for (const label of ['480p', '720p', '1080p']) {
     await showControls(page);
     await page.getByRole('button', { name: 'Calidad' }).click();
@@ -115,13 +133,18 @@ test('a live channel lists its three renditions and switching keeps the position
         .first()
         .locator('.quality-label'),
     ).toHaveCSS('color', 'rgb(255, 255, 255)');
-    const before = await currentTime(video(page));
+    // The old picture stays on while the new engine opens beside it: wait for the other element.
+    await video(page).evaluate((el) => el.classList.add('before-switch'));
+    const before = shownFirst * 4 + (await currentTime(video(page)));
+    const mark = playlists.length;
     await rows.filter({ hasText: label }).click();
     await expect(page.getByText('CALIDAD')).toHaveCount(0);
+    await expect(page.locator('.player-page video.before-switch')).toHaveCount(0, { timeout: 15_000 });
     await expect
       .poll(() => video(page).evaluate((el: HTMLVideoElement) => el.readyState), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(2);
-    const after = await currentTime(video(page));
+    shownFirst = await firstSequence(label, mark);
+    const after = shownFirst * 4 + (await currentTime(video(page)));
     expect(Math.abs(after - before)).toBeLessThan(2.5);
     await showControls(page);
     await page.getByRole('button', { name: 'Calidad' }).click();

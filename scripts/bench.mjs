@@ -299,6 +299,7 @@ const newContext = async ({ premium = true } = {}) => {
   return context;
 };
 
+// Shown on the page on top: a page another one covers keeps its boxes, but is hidden and inert.
 const waitForHome = (page) =>
   page.waitForFunction(
     ([slider, movie]) => {
@@ -307,7 +308,10 @@ const waitForHome = (page) =>
           (el) =>
             Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.data : ''))
               .join('')
-              .trim() === text && el.getBoundingClientRect().height > 0,
+              .trim() === text &&
+            el.getBoundingClientRect().height > 0 &&
+            el.checkVisibility({ visibilityProperty: true }) &&
+            !el.closest('[inert]'),
         );
       return (!slider || visible(slider)) && visible(movie);
     },
@@ -430,11 +434,17 @@ const firstFrame = (page) =>
     )
     .then((h) => h.jsonValue());
 const serverRow = (page, name) => page.locator('.server-row', { hasText: name }).first();
+// The first film's card in the home's grid (the row of titles to continue may show the same title).
+const filmCard = (page) =>
+  page
+    .locator('.poster-card')
+    .filter({ has: page.getByText(firstMovie.title, { exact: true }) })
+    .first();
 
 async function openFirstFilm(page) {
   await page.goto(`${ORIGIN}/`);
   await waitForHome(page);
-  await page.getByText(firstMovie.title, { exact: true }).first().click();
+  await filmCard(page).click();
 }
 
 async function tapToFrame(serverName) {
@@ -501,15 +511,18 @@ for (const [label, server, pagePath, src] of [
 
 /**
  * Watches the picture in the page: the longest span in which the playing position did not move (across
- * engine swaps: the video element is looked up each frame), and when it first moved past a position.
+ * engine swaps: the video element is looked up each frame), and when the new element first moved on.
+ * Each engine of a live stream counts positions from the window it loaded first, so positions are
+ * compared within one element only: the picture moves on when the element shown advances.
  */
 function watchStalls() {
   const s = {
     longest: 0,
     frozenSince: null,
     last: null,
+    shown: null,
+    clickAt: null,
     resumedAt: null,
-    from: null,
     until: null,
     oldVideo: null,
   };
@@ -517,12 +530,17 @@ function watchStalls() {
   const frame = (now) => {
     const v = document.querySelector('.player-page video') ?? document.querySelector('video');
     const pos = v && !v.paused && v.readyState >= 2 ? v.currentTime : null;
+    if (v !== s.shown) {
+      s.shown = v;
+      s.last = null;
+    }
     if (pos !== null && s.last !== null && pos > s.last) {
       if (s.frozenSince !== null) s.longest = Math.max(s.longest, now - s.frozenSince);
       s.frozenSince = null;
       // The new quality is on: another element than the one playing at the click (the old one may
-      // play on while the new one opens), playing past the position of the click.
-      if (s.from !== null && s.resumedAt === null && v !== s.oldVideo && pos >= s.from) s.resumedAt = now;
+      // play on while the new one opens), moving on from the picture it was shown with (the
+      // controller shows it only once it waits where the old picture is).
+      if (s.clickAt !== null && s.resumedAt === null && v !== s.oldVideo) s.resumedAt = now;
     } else if (s.frozenSince === null) s.frozenSince = now;
     if (pos !== null) s.last = pos;
     if (s.until === null || now < s.until) requestAnimationFrame(frame);
@@ -576,7 +594,6 @@ if (only('switch'))
             const s = window.__stall;
             s.clickAt = performance.now();
             s.oldVideo = v;
-            s.from = v.currentTime;
             s.longest = 0;
             s.frozenSince = null;
             s.resumedAt = null;
@@ -643,17 +660,33 @@ if (only('memory'))
       }
       return bytes / (1024 * 1024);
     };
+    // The app catches the browser's back with guard history entries and climbs back to the top one
+    // 150 ms after a press; a press that lands in that climb can be dropped by the browser, which left
+    // the page under the covered home. So a press waits out the climb before it, and then for the top
+    // page to go; a press that was dropped all the same is made again.
+    let pressedAgain = 0;
     const back = async () => {
-      await page.goBack();
+      const pages = await page.locator('.nav-page').count();
+      for (let attempt = 0; ; attempt++) {
+        await page.waitForTimeout(400);
+        await page.goBack();
+        const gone = await page
+          .waitForFunction((n) => document.querySelectorAll('.nav-page').length < n, pages, { timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (gone) return;
+        pressedAgain++;
+        if (attempt === 2) throw new Error('the back press did not close the page');
+      }
     };
     const detailRound = async () => {
-      await page.getByText(firstMovie.title, { exact: true }).first().click();
+      await filmCard(page).click();
       await serverRow(page, MP4_SERVER).waitFor();
       await back();
       await waitForHome(page);
     };
     const playerRound = async (server) => {
-      await page.getByText(firstMovie.title, { exact: true }).first().click();
+      await filmCard(page).click();
       await serverRow(page, server).click();
       await firstFrame(page);
       await back();
@@ -677,7 +710,13 @@ if (only('memory'))
     await page.waitForTimeout(1000);
     const after = await heap();
     const afterObjects = await objectsOnly();
-    recordOnce('JS heap after 30 details + 10 players, vs first home paint', 'MB', after, base);
+    recordOnce(
+      'JS heap after 30 details + 10 players, vs first home paint',
+      'MB',
+      after,
+      base,
+      pressedAgain ? `${pressedAgain} back press(es) dropped and made again` : undefined,
+    );
     recordOnce('JS heap after 30 details + 10 players, vs one warm-up round', 'MB', after, warmed);
     recordOnce('JS objects without compiled code, vs first home paint', 'MB', afterObjects, baseObjects);
     recordOnce('JS objects without compiled code, vs one warm-up round', 'MB', afterObjects, warmedObjects);

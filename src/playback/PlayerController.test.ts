@@ -19,12 +19,13 @@ function setup(
     isLive?: boolean;
     resumeAnswer?: boolean;
     overrides?: Partial<PlayerControllerOptions>;
+    configureEngine?: (engine: FakeVideoEngine) => void;
   } = {},
 ) {
   const platform = createFakePlatform();
   platform.connection = opts.connection ?? ['wifi'];
   if (opts.saved !== undefined) platform.prefs.set('playback_progress_srv', String(opts.saved));
-  const factory = fakeEngineFactory();
+  const factory = fakeEngineFactory(opts.configureEngine);
   let clock = 1_700_000_000_000;
   const askResume = vi.fn(async () => opts.resumeAnswer);
   const onResumeDismissed = vi.fn();
@@ -351,6 +352,80 @@ describe('PlayerController quality switch', () => {
     expect(t.controller.state.currentIndex).toBe(0);
     expect(t.controller.state.engine?.options.address).toBe(three[0].url);
     expect(t.factory.engines[1].disposed).toBe(true);
+  });
+
+  describe('on a live stream, where each engine counts from the window it loaded first', () => {
+    // Four-second segments, six to a window; each engine opens at its live edge.
+    const windowFrom = (firstSequence: number, segments = 6) => ({
+      firstSequence,
+      segmentMs: 4000,
+      segments,
+    });
+    const namesNoSegments = (engine: FakeVideoEngine) => {
+      engine.livePointAt = () => null;
+      engine.positionOfLivePoint = () => null;
+    };
+    it.each<[string, number, boolean, { firstSequence: number; segments?: number; blind?: true }, number]>([
+      // The old window starts at segment 100: 20.7 s is 0.7 s into segment 105, which the window opened
+      // three segments later has 8.7 s in.
+      [
+        'plays on from the same moment, not from the same number',
+        20_700,
+        true,
+        { firstSequence: 103 },
+        9_200,
+      ],
+      // Segment 101 has left the new window: its oldest moment is the nearest to the old picture.
+      [
+        'paused longer than the window lasts: the oldest moment it still holds',
+        4_000,
+        false,
+        { firstSequence: 103 },
+        0,
+      ],
+      // Engines that cannot name segments: the same distance (3.5 s at the meeting point) behind the edge.
+      [
+        'without segment numbers, at the same distance behind the live edge',
+        8_000,
+        true,
+        { firstSequence: 103, segments: 8, blind: true },
+        16_500,
+      ],
+    ])('%s', async (_name, oldPosition, playing, next, expected) => {
+      const windows = [windowFrom(100), windowFrom(next.firstSequence, next.segments)];
+      const playingOld: { engine?: FakeVideoEngine } = {};
+      const t = setup({
+        isLive: true,
+        qualities: three,
+        configureEngine: (engine) => {
+          engine.live = windows.shift() ?? null;
+          if (next.blind) namesNoSegments(engine);
+        },
+        overrides: {
+          sleep: async (ms) => {
+            const old = playingOld.engine;
+            if (old) old.update({ position: old.state.position + ms });
+          },
+        },
+      });
+      await t.controller.startPlayback();
+      const old = (playingOld.engine = t.factory.last());
+      if (!playing) await old.pause();
+      old.update({ position: oldPosition });
+      await t.controller.switchQuality(1);
+      const engine = t.factory.last();
+      expect(engine.commands).toEqual([
+        'initialize',
+        `prepare ${expected}`,
+        'setLooping false',
+        ...(playing ? ['play'] : []),
+      ]);
+      expect(engine.state).toMatchObject({ position: expected, isPlaying: playing });
+      // A number of the old engine's would send it to another moment (or past its window's end).
+      expect(engine.options.startPositionMs).toBeUndefined();
+      expect(t.controller.state).toMatchObject({ engine, currentIndex: 1, switching: false });
+      expect(old.disposed).toBe(true);
+    });
   });
 
   it.each([0, -1, 3])(

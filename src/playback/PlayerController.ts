@@ -56,6 +56,22 @@ const initialState: PlayerState = {
 };
 
 /**
+ * `positionMs` of engine `from` as a position of engine `to`: the same number for a title with an end.
+ * Two engines of one live stream count from the windows they each loaded first, which the stream slides
+ * on between their openings: the same moment is found by its segment, or, where an engine cannot name
+ * segments, at the same distance behind the live edge. A moment the new window no longer holds (the old
+ * one sat paused for longer than the window lasts) gives the oldest moment it still holds.
+ */
+function carry(from: VideoEngine, to: VideoEngine, positionMs: number): number {
+  const point = from.livePointAt?.(positionMs) ?? null;
+  const found = point ? (to.positionOfLivePoint?.(point) ?? null) : null;
+  if (found !== null) return found;
+  const [fromEdge, toEdge] = [from.state.liveEdge, to.state.liveEdge];
+  if (fromEdge !== null && toEdge !== null) return Math.max(0, toEdge - (fromEdge - positionMs));
+  return positionMs;
+}
+
+/**
  * The state behind PlayerView: builds the quality list, picks the starting quality by connection,
  * offers to resume, owns the engine (one per quality) and saves the position. Every step after a wait
  * first checks that the view is still there.
@@ -147,7 +163,9 @@ export class PlayerController {
       address: url,
       hint: formatHint(url, this.options.isLive),
       headers: playerHeaders,
-      startPositionMs: startAt,
+      // A live engine's positions are its own (see carry): it starts where it plays live, and the
+      // switch moves it once its playlist tells where the old picture is.
+      startPositionMs: this.options.isLive ? undefined : startAt,
     });
     const stillWanted = () => !this.disposed && opening === this.openings;
     try {
@@ -171,7 +189,7 @@ export class PlayerController {
     const old = this.current.engine;
     const oldHost = this.current.host;
     // Where the old picture is now, and whether it still plays (it may have been paused meanwhile).
-    const from = old ? old.state.position : startAt;
+    const from = old ? carry(old, engine, old.state.position) : startAt;
     const playOn = autoPlay && (old ? old.state.isPlaying : true);
     // Already waiting there with its picture: a seek to the same place would only decode it again.
     const inPlace = old !== null && Math.abs(engine.state.position - from) <= SWAP_TOLERANCE_MS;
@@ -203,7 +221,7 @@ export class PlayerController {
     const { position, isPlaying, speed } = shown.state;
     const rate = speed > 0 ? speed : 1;
     const target = isPlaying ? position + SWITCH_LEAD_MS * rate : position;
-    await next.prepare!(target);
+    await next.prepare!(carry(shown, next, target));
     const left = (target - shown.state.position) / rate;
     if (shown.state.isPlaying && left > 0) await this.sleep(Math.min(left, SWITCH_LEAD_MS));
   }

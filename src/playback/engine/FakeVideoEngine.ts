@@ -1,4 +1,11 @@
-import type { EngineListener, EngineOptions, TimeRange, VideoEngine, VideoEngineState } from './VideoEngine';
+import type {
+  EngineListener,
+  EngineOptions,
+  LivePoint,
+  TimeRange,
+  VideoEngine,
+  VideoEngineState,
+} from './VideoEngine';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -12,6 +19,12 @@ export class FakeVideoEngine implements VideoEngine {
   readonly listeners = new Set<EngineListener>();
   disposed = false;
   initFailure: Error | null = null;
+  /**
+   * Makes it an engine of a live stream: its position 0 is the start of segment `firstSequence`, its
+   * window holds `segments` segments of `segmentMs`, and it opens at its live edge, three segments
+   * before the window's end, as a live player does.
+   */
+  live: { firstSequence: number; segmentMs: number; segments: number } | null = null;
   private s: Mutable<VideoEngineState> = {
     initialized: false,
     position: 0,
@@ -48,6 +61,17 @@ export class FakeVideoEngine implements VideoEngine {
     this.commands.push('initialize');
     await Promise.resolve();
     if (this.initFailure) throw this.initFailure;
+    if (this.live) {
+      const edge = (this.live.segments - 3) * this.live.segmentMs;
+      this.update({
+        initialized: true,
+        duration: 0,
+        size: { width: 1280, height: 720 },
+        liveEdge: edge,
+        position: edge,
+      });
+      return;
+    }
     this.update({ initialized: true, duration: this.durationOnInit, size: { width: 1280, height: 720 } });
   }
   addListener(l: EngineListener): void {
@@ -82,6 +106,17 @@ export class FakeVideoEngine implements VideoEngine {
   async prepare(ms: number): Promise<void> {
     this.commands.push(`prepare ${ms}`);
     this.update({ position: ms });
+  }
+  livePointAt(ms: number): LivePoint | null {
+    if (!this.live) return null;
+    const index = Math.min(Math.max(0, Math.floor(ms / this.live.segmentMs)), this.live.segments - 1);
+    return { sequence: this.live.firstSequence + index, offsetMs: ms - index * this.live.segmentMs };
+  }
+  positionOfLivePoint(point: LivePoint): number | null {
+    if (!this.live) return null;
+    const { firstSequence, segmentMs, segments } = this.live;
+    const ms = (point.sequence - firstSequence) * segmentMs + point.offsetMs;
+    return Math.min(Math.max(0, ms), segments * segmentMs);
   }
   async dispose(): Promise<void> {
     this.commands.push('dispose');

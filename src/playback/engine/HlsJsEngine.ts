@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import type { LivePoint } from './VideoEngine';
 import { MediaElementEngine } from './MediaElementEngine';
 
 const hlsMime = 'application/vnd.apple.mpegurl';
@@ -43,6 +44,31 @@ export class HlsJsEngine extends MediaElementEngine {
     const sync = this.hls?.liveSyncPosition;
     if (typeof sync === 'number' && Number.isFinite(sync)) return sync * 1000;
     return super.liveEdge();
+  }
+
+  /** The live window's segments as last loaded, oldest first; null for a title with an end. */
+  private liveSegments(): ReadonlyArray<{ sn: number; start: number; duration: number }> | null {
+    const details = this.hls?.latestLevelDetails;
+    return details?.live && details.fragments.length > 0 ? details.fragments : null;
+  }
+
+  livePointAt(positionMs: number): LivePoint | null {
+    const segments = this.liveSegments();
+    if (!segments) return null;
+    const t = positionMs / 1000;
+    const segment = segments.find((s) => t < s.start + s.duration) ?? segments[segments.length - 1];
+    return { sequence: segment.sn, offsetMs: positionMs - segment.start * 1000 };
+  }
+
+  positionOfLivePoint(point: LivePoint): number | null {
+    const segments = this.liveSegments();
+    if (!segments) return null;
+    const first = segments[0];
+    const last = segments[segments.length - 1];
+    if (point.sequence < first.sn) return first.start * 1000;
+    if (point.sequence > last.sn) return (last.start + last.duration) * 1000;
+    const segment = segments.find((s) => s.sn === point.sequence) ?? first;
+    return segment.start * 1000 + Math.min(Math.max(0, point.offsetMs), segment.duration * 1000);
   }
 
   protected override detachSource(): void {

@@ -39,6 +39,12 @@ export interface EngineOptions {
 
 export type EngineListener = () => void;
 
+/** A moment of a live stream any engine of it can find: a segment by its sequence number, and how far into it. */
+export interface LivePoint {
+  readonly sequence: number;
+  readonly offsetMs: number;
+}
+
 export interface VideoEngine {
   readonly options: EngineOptions;
   /** The element that shows the picture; the view mounts it. */
@@ -60,6 +66,14 @@ export interface VideoEngine {
    * without it is shown as soon as it is initialized.
    */
   prepare?(positionMs: number): Promise<void>;
+  /**
+   * Live streams: each engine counts positions from the start of the window it loaded first, so one
+   * engine's position means another moment to the next engine of the same stream. These two translate
+   * through the segments' sequence numbers. Null while no playlist is known (or for a title with an end).
+   */
+  livePointAt?(positionMs: number): LivePoint | null;
+  /** Where this engine has `point`; a point its window no longer (or not yet) holds gives the nearest it has. */
+  positionOfLivePoint?(point: LivePoint): number | null;
   dispose(): Promise<void>;
 }
 
