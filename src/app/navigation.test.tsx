@@ -1,27 +1,20 @@
 import { act } from '@testing-library/react';
 import { createTestServices, renderScreen, type TestServices } from '../test/services';
 import { goToSection, openChannel, openSearch, openTitleDetail } from './navigation';
-import { screens, type ScreenFactories } from './registry';
+import type { ScreenFactories } from './screens';
 
-let saved: ScreenFactories;
-beforeEach(() => {
-  saved = { ...screens, section: { ...screens.section } };
-  Object.assign(screens, {
-    movieDetail: (slug: string) => <p>película {slug}</p>,
-    seriesDetail: (slug: string) => <p>serie {slug}</p>,
-    channelDetail: (slug: string) => <p>canal {slug}</p>,
-    search: (q?: string) => <p>búsqueda {q}</p>,
-    section: {
-      1: () => <p>películas</p>,
-      2: () => <p>series</p>,
-      3: () => <p>canales</p>,
-      5: () => <p>géneros</p>,
-    },
-  });
-});
-afterEach(() => {
-  Object.assign(screens, saved);
-});
+const screens: Partial<ScreenFactories> = {
+  movieDetail: (slug) => <p>película {slug}</p>,
+  seriesDetail: (slug) => <p>serie {slug}</p>,
+  channelDetail: (slug) => <p>canal {slug}</p>,
+  search: (q) => <p>búsqueda {q}</p>,
+  section: {
+    1: () => <p>películas</p>,
+    2: () => <p>series</p>,
+    3: () => <p>canales</p>,
+    5: () => <p>géneros</p>,
+  },
+};
 
 describe('navigation actions opened by several taps at once', () => {
   it.each<[string, (s: TestServices) => void, (s: TestServices) => void]>([
@@ -37,7 +30,7 @@ describe('navigation actions opened by several taps at once', () => {
   ])(
     '%s: ten taps in one task open one page behind one gate, another page still opens, and a later tap opens again',
     (_name, tap, other) => {
-      const services = createTestServices();
+      const services = createTestServices({ screens });
       const gate = vi.spyOn(services.ads, 'navigationGate');
       renderScreen(() => <p>inicio</p>, services);
       act(() => {
