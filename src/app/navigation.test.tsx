@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { createTestServices, renderScreen, type TestServices } from '../test/services';
 import { goToSection, openChannel, openSearch, openTitleDetail } from './navigation';
 import type { ScreenFactories } from './screens';
+import { Section } from './sections';
 
 const screens: Partial<ScreenFactories> = {
   movieDetail: (slug) => <p>película {slug}</p>,
@@ -48,4 +49,28 @@ describe('navigation actions opened by several taps at once', () => {
       expect(services.navigator.getEntries()).toHaveLength(1);
     },
   );
+});
+
+describe('the screens an app has', () => {
+  it('come with its services: another app opens its own, and one without a screen opens nothing', () => {
+    const other = createTestServices({
+      screens: { movieDetail: (slug) => <p>otra película {slug}</p> },
+    });
+    const bare = createTestServices();
+    const gate = vi.spyOn(bare.ads, 'navigationGate');
+    const withScreens = createTestServices({ screens });
+    for (const services of [withScreens, other, bare]) renderScreen(() => <p>inicio</p>, services);
+    act(() => {
+      for (const services of [withScreens, other, bare]) openTitleDetail(services, 'movie', 'faro');
+      openTitleDetail(bare, 'series', 'faro');
+      openChannel(bare, 'noticias');
+      goToSection(bare, Section.series);
+      goToSection(bare, Section.home);
+      openSearch(bare, 'faro');
+    });
+    expect(screen.getByText('película faro')).toBeVisible();
+    expect(screen.getByText('otra película faro')).toBeVisible();
+    expect(bare.navigator.getEntries()).toHaveLength(1);
+    expect(gate).not.toHaveBeenCalled();
+  });
 });
