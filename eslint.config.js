@@ -50,10 +50,17 @@ const messages = {
   toolkit:
     'toolkit/ is the UI toolkit and must not know the app: it imports only platform/ types. What its ' +
     'hooks need from the app comes through its own adapter (toolkit/ToolkitProvider.tsx).',
+  registries:
+    "The screens, the side menu's places and the first-frame work are part of the services object: " +
+    'read services.screens, services.shellHooks and services.afterFirstFrame (useServices() in a view). ' +
+    'main.tsx hands them to startApp; their types are in app/screens.ts and app/services.tsx.',
   app:
-    'app/ may import a subsystem for its types only (`import type`); the screens reach app/ through the ' +
-    'screen registry, and main.tsx wires the subsystems in.',
+    'app/ may import a subsystem for its types only (`import type`); the screens reach app/ through ' +
+    'services.screens, and main.tsx wires the subsystems in.',
 };
+
+// The module-level registries that main.tsx used to fill in; what they held now comes with the services.
+const removedRegistries = '/(?:registry|startupHooks|shellHooks)(?:\\.tsx?)?';
 
 /** What a file of `folder` (a top folder of src/), `depth` folders below src/, may not import. */
 function restrictionsFor(folder, depth, isTest) {
@@ -61,6 +68,12 @@ function restrictionsFor(folder, depth, isTest) {
   const forbid = (regex, message, extra = {}) =>
     patterns.push({ regex, message, caseSensitive: true, ...extra });
   forbid(into(depth, 'main', '(?:\\.tsx?)?'), messages.main);
+  forbid(
+    folder === 'app'
+      ? `^${depth === 1 ? '\\.' : `\\.\\.(?:/\\.\\.){${depth - 2}}`}${removedRegistries}$`
+      : into(depth, 'app', removedRegistries),
+    messages.registries,
+  );
   if (!isTest) forbid(into(depth, 'test'), messages.test);
   if (folder === 'api' || folder === 'platform' || folder === 'theme') {
     for (const other of [...layers, ...subsystems]) {
@@ -91,7 +104,17 @@ function restrictionsFor(folder, depth, isTest) {
   return patterns;
 }
 
-const boundaryBlocks = [];
+const boundaryBlocks = [
+  {
+    files: ['src/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^\\./app${removedRegistries}$`, message: messages.registries }] },
+      ],
+    },
+  },
+];
 for (const folder of [...subsystems, 'app', 'toolkit', 'platform', 'api', 'theme']) {
   for (let depth = 1; depth <= 4; depth++) {
     const dir = `src/${folder}/${'*/'.repeat(depth - 1)}`;

@@ -10,18 +10,18 @@ import { TokenStore } from './account/TokenStore';
 import { AdManager } from './ads/AdManager';
 import { capacitorAdsSdk } from './ads/capacitorSdk';
 import { createWebAdsSdk } from './ads/webSdk';
-import { registerScreens, screens } from './app/registry';
 import { RootApp } from './app/RootApp';
 import { startApp } from './app/startup';
-import { registerAfterFirstFrame } from './app/startupHooks';
 import { HomeScreen } from './home';
 import { createPlatform } from './platform';
 import { registerResolver } from './platform/native/resolver';
 
-// ---- Screen registration (the composition root's one list of screens; extend here) ----------------
+// ---- What the subsystems plug in (the composition root's one list of screens and hooks; extend here) ----
 import { lazyScreen } from './toolkit/lazyScreen';
 import { ScreenPlaceholder, ShellPlaceholder } from './app/ScreenFallbacks';
-import { installAccountShellHooks } from './account/shellHooks';
+import type { ScreenFactories } from './app/screens';
+import type { AfterFirstFrameHook } from './app/services';
+import { accountShellHooks } from './account/shellHooks';
 import { registerDashPlayerView } from './platform/native/dash';
 import { Section } from './app/sections';
 const LoginScreen = lazyScreen(
@@ -32,12 +32,6 @@ const RegisterScreen = lazyScreen(
   () => import('./account/RegisterScreen').then((m) => m.RegisterScreen),
   <ScreenPlaceholder />,
 );
-installAccountShellHooks();
-registerScreens({
-  home: () => <HomeScreen />,
-  login: () => <LoginScreen />,
-  register: () => <RegisterScreen />,
-});
 const catalogue = () => import('./catalogue');
 const MoviesScreen = lazyScreen(
   () => catalogue().then((m) => m.MoviesScreen),
@@ -59,16 +53,6 @@ const SeriesDetailScreen = lazyScreen(
   () => catalogue().then((m) => m.SeriesDetailScreen),
   <ShellPlaceholder section={Section.series} />,
 );
-registerScreens({
-  section: {
-    ...screens.section,
-    [Section.movies]: () => <MoviesScreen />,
-    [Section.series]: () => <SeriesScreen />,
-    [Section.genres]: () => <GenresScreen />,
-  },
-  movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
-  seriesDetail: (slug, episode) => <SeriesDetailScreen slug={slug} episode={episode} />,
-});
 const channels = () => import('./playback/channels');
 const LiveChannelsScreen = lazyScreen(
   () => channels().then((m) => m.LiveChannelsScreen),
@@ -78,20 +62,32 @@ const ChannelDetailScreen = lazyScreen(
   () => channels().then((m) => m.ChannelDetailScreen),
   <ShellPlaceholder section={Section.channels} />,
 );
-registerScreens({
-  section: { ...screens.section, [Section.channels]: () => <LiveChannelsScreen /> },
-  channelDetail: (slug) => <ChannelDetailScreen slug={slug} />,
-});
-// The DASH channel view of the app's native side (its code and shaka-player load on first use).
-registerDashPlayerView();
 const SearchScreen = lazyScreen(
   () => import('./catalogue/search').then((m) => m.SearchScreen),
   <ShellPlaceholder />,
 );
-registerScreens({ search: (initialQuery) => <SearchScreen initialQuery={initialQuery} /> });
-// The version check runs once the first frame is on screen; its code loads only then.
-registerAfterFirstFrame((services) => import('./update').then((m) => m.checkVersionAtStart(services)));
-// ---- end of screen registration ----------------------------------------------------------------------
+const screens: ScreenFactories = {
+  home: () => <HomeScreen />,
+  section: {
+    [Section.movies]: () => <MoviesScreen />,
+    [Section.series]: () => <SeriesScreen />,
+    [Section.channels]: () => <LiveChannelsScreen />,
+    [Section.genres]: () => <GenresScreen />,
+  },
+  search: (initialQuery) => <SearchScreen initialQuery={initialQuery} />,
+  movieDetail: (slug) => <MovieDetailScreen slug={slug} />,
+  seriesDetail: (slug, episode) => <SeriesDetailScreen slug={slug} episode={episode} />,
+  channelDetail: (slug) => <ChannelDetailScreen slug={slug} />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+};
+const afterFirstFrame: AfterFirstFrameHook[] = [
+  // The version check runs once the first frame is on screen; its code loads only then.
+  (services) => import('./update').then((m) => m.checkVersionAtStart(services)),
+];
+// The DASH channel view of the app's native side (its code and shaka-player load on first use).
+registerDashPlayerView();
+// ---- end of what the subsystems plug in ----------------------------------------------------------------
 
 const platform = createPlatform(settings.serviceOrigin);
 // The resolver's native side answers on its channel from the start.
@@ -105,5 +101,8 @@ startApp({
   createAdManager: (api) => new AdManager(api, adsSdk),
   createSession: (api) => new SessionState(api, new TokenStore(platform.secureStorage)),
   initAdsSdk: () => adsSdk.initialize(),
+  screens,
+  shellHooks: accountShellHooks,
+  afterFirstFrame,
   attach: (services) => createRoot(document.getElementById('root')!).render(<RootApp services={services} />),
 });

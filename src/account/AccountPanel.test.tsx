@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
-import { screens } from '../app/registry';
 import { ServicesProvider } from '../app/services';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { AccountCard, AccountPanel } from './AccountPanel';
@@ -10,10 +9,6 @@ import { parseIsoDateTime } from './isoDateTime';
 import { endDateLine, formatEndDate } from './planText';
 import { TOKEN_KEY } from './TokenStore';
 import { apiPaths } from '../api';
-
-afterEach(() => {
-  delete screens.login;
-});
 
 function card(props: Partial<Parameters<typeof AccountCard>[0]>) {
   render(
@@ -136,7 +131,10 @@ describe('end date on a device west of UTC', () => {
 describe('AccountPanel', () => {
   function panel(routes: Parameters<typeof routeFetch>[0]) {
     const { fetchImpl, calls } = routeFetch(routes);
-    const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
+    const services = createTestServices({
+      api: new ApiClient(testSettings, fetchImpl),
+      screens: { login: () => <h1>Pantalla de acceso</h1> },
+    });
     renderScreen(() => <AccountPanel />, services);
     return { services, calls };
   }
@@ -159,8 +157,7 @@ describe('AccountPanel', () => {
     expect(services.platform.secrets.has(TOKEN_KEY)).toBe(false);
   });
 
-  it('"Entrar" opens the registered login screen', async () => {
-    screens.login = () => <h1>Pantalla de acceso</h1>;
+  it('"Entrar" opens the login screen of the services', async () => {
     panel({});
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
     expect(screen.getByRole('heading', { name: 'Pantalla de acceso' })).toBeInTheDocument();

@@ -3,7 +3,6 @@ import LogInIcon from 'lucide-react/icons/log-in';
 import LogOutIcon from 'lucide-react/icons/log-out';
 import UserRoundIcon from 'lucide-react/icons/user-round';
 import { openExternalLink } from '../app/navigation';
-import { screens } from '../app/registry';
 import { useServices, type Services } from '../app/services';
 import { PremiumIcon } from '../app/views';
 import type { IsoDateTime } from './isoDateTime';
@@ -13,12 +12,12 @@ import './AccountPanel.css';
 import { useStore } from '../toolkit/store';
 
 export function openLogin(services: Services): Promise<unknown> {
-  const factory = screens.login;
+  const factory = services.screens.login;
   return factory ? services.navigator.push(() => factory(), { name: 'login' }) : Promise.resolve(undefined);
 }
 
 export function openRegister(services: Services): Promise<unknown> {
-  const factory = screens.register;
+  const factory = services.screens.register;
   return factory
     ? services.navigator.push(() => factory(), { name: 'register' })
     : Promise.resolve(undefined);

@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
-import { screens } from '../app/registry';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -16,7 +15,11 @@ const me = { user: { name: 'Ana', email: 'ana@correo.test' }, premium: false };
 /** A home page with the given form pushed over it; `result` settles with what the form closes with. */
 function open(which: 'login' | 'register', routes: Routes) {
   const { fetchImpl, calls } = routeFetch(routes);
-  const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
+  // Each form reaches the other through the services' screens, as in the app.
+  const services = createTestServices({
+    api: new ApiClient(testSettings, fetchImpl),
+    screens: { login: () => <LoginScreen />, register: () => <RegisterScreen /> },
+  });
   renderScreen(() => <p>Inicio</p>, services);
   let result!: Promise<unknown>;
   act(() => {
@@ -28,16 +31,6 @@ function open(which: 'login' | 'register', routes: Routes) {
       .map((c) => JSON.parse(new TextDecoder().decode(c.init.body as Uint8Array)) as Record<string, unknown>);
   return { services, calls, sent, result, user: userEvent.setup() };
 }
-
-// Each form reaches the other through the screen registry, as in the app.
-beforeAll(() => {
-  screens.login = () => <LoginScreen />;
-  screens.register = () => <RegisterScreen />;
-});
-afterAll(() => {
-  delete screens.login;
-  delete screens.register;
-});
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 

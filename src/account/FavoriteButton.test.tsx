@@ -1,16 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
-import { screens } from '../app/registry';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { FavoriteButton } from './FavoriteButton';
 import { apiPaths } from '../api';
-
-afterEach(() => {
-  delete screens.login;
-  delete screens.register;
-});
 
 type Routes = Parameters<typeof routeFetch>[0];
 
@@ -28,7 +22,10 @@ function setup(
   { signedIn = true, type = 'movie' as 'movie' | 'series', initial = false } = {},
 ) {
   const { fetchImpl, calls } = routeFetch(routes);
-  const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
+  const services = createTestServices({
+    api: new ApiClient(testSettings, fetchImpl),
+    screens: { register: () => <h1>Registro</h1> },
+  });
   if (signedIn) services.session.signInAs({ name: 'Ana' });
   renderScreen(() => <FavoriteButton type={type} slug="la-reina" initial={initial} />, services);
   return { services, calls, user: userEvent.setup() };
@@ -38,7 +35,6 @@ const button = () => screen.getByRole('button', { name: /favoritos/ });
 
 describe('FavoriteButton', () => {
   it('signed out: the prompt with both ways in, and no request', async () => {
-    screens.register = () => <h1>Registro</h1>;
     const { user, calls } = setup({}, { signedIn: false });
     await user.click(button());
     expect(screen.getByText('Guarda tus favoritos')).toBeInTheDocument();

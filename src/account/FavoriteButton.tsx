@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import HeartIcon from 'lucide-react/icons/heart';
-import type { TitleType } from '../app/registry';
+import type { TitleType } from '../app/screens';
 import { useServices, type Services } from '../app/services';
 import { showGateDialog } from '../app/views';
 import { color } from '../theme/tokens';

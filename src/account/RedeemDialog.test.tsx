@@ -1,25 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api';
-import { screens } from '../app/registry';
+import type { ScreenFactories } from '../app/screens';
+import { useServices } from '../app/services';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { createTestServices, renderScreen, routeFetch, testSettings } from '../test/services';
 import { showRedeemDialog } from './RedeemDialog';
 import { TOKEN_KEY } from './TokenStore';
 import { apiPaths } from '../api';
 
-afterEach(() => {
-  delete screens.login;
-});
-
 type Routes = Parameters<typeof routeFetch>[0];
 const raw = (status: number, body: string) => () => new Response(body, { status });
 const me = { user: { name: 'Ana' }, premium: false };
 
-async function openDialog(routes: Routes, { signedIn = true } = {}) {
+async function openDialog(
+  routes: Routes,
+  { signedIn = true, screens = {} }: { signedIn?: boolean; screens?: Partial<ScreenFactories> } = {},
+) {
   const { fetchImpl, calls } = routeFetch({ [apiPaths.me]: me, ...routes });
-  const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl) });
+  const services = createTestServices({ api: new ApiClient(testSettings, fetchImpl), screens });
   if (signedIn) {
     services.platform.secrets.set(TOKEN_KEY, 'tok');
     await services.session.restore();
@@ -163,6 +163,7 @@ describe('signed out', () => {
   it('prompts to sign in, and after a sign-in through the login screen shows the form', async () => {
     function FakeLogin() {
       const entry = useEntry();
+      const services = useServices();
       return (
         <button
           type="button"
@@ -174,8 +175,10 @@ describe('signed out', () => {
         </button>
       );
     }
-    screens.login = () => <FakeLogin />;
-    const { user, services } = await openDialog({}, { signedIn: false });
+    const { user, services } = await openDialog(
+      {},
+      { signedIn: false, screens: { login: () => <FakeLogin /> } },
+    );
     expect(screen.getByText('Necesitas una cuenta')).toBeInTheDocument();
     expect(
       screen.getByText('Inicia sesión para canjear un código y activar tu premium.'),

@@ -1,15 +1,12 @@
-import { registerShellHooks } from '../app/shellHooks';
+import type { ShellHooks } from '../app/services';
 import { AccountPanel } from './AccountPanel';
 
 /**
- * Fills the side menu's account places. The redeem dialog is loaded on first use: most sessions never
- * open it.
+ * The side menu's account places. The redeem dialog is loaded on first use: most sessions never open it.
  */
-export function installAccountShellHooks(): void {
-  registerShellHooks({
-    accountPanel: () => <AccountPanel />,
-    onRedeem: (services) => {
-      void import('./RedeemDialog').then((m) => m.showRedeemDialog(services));
-    },
-  });
-}
+export const accountShellHooks: ShellHooks = {
+  accountPanel: () => <AccountPanel />,
+  onRedeem: (services) => {
+    void import('./RedeemDialog').then((m) => m.showRedeemDialog(services));
+  },
+};

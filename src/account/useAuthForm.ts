@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import type { JsonObject } from '../api';
-import { screens } from '../app/registry';
 import { useServices } from '../app/services';
 import { useEntry } from '../toolkit/NavigatorHost';
 import { credentialsErrorMessage, googleFailureMessage, runGoogleSignIn, tokenOf } from './authFlows';
@@ -42,7 +41,7 @@ export function useAuthForm() {
 
   /** Swaps this form for the other one; whoever opened the first still gets the result. */
   const switchTo = (screen: 'login' | 'register') => {
-    const factory = screens[screen];
+    const factory = services.screens[screen];
     if (factory) services.navigator.replace(factory, { name: screen });
   };
 

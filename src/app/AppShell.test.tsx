@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useRef } from 'react';
 import type { SocialLinks } from '../api';
-import { createTestServices, renderScreen, testSettings, type TestServices } from '../test/services';
+import {
+  createTestServices,
+  renderScreen,
+  testSettings,
+  type TestServices,
+  type TestServicesOverrides,
+} from '../test/services';
 import { AppShell } from './AppShell';
 import { confirmExit } from './navigation';
-import { screens, type ScreenFactories } from './registry';
 import { Section, type SectionId } from './sections';
-import { shellHooks } from './shellHooks';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 
 function TestScreen({ section, label }: { section: SectionId; label: string }) {
@@ -26,29 +30,28 @@ const noLinks: SocialLinks = {
   tiktok: undefined,
   youtube: undefined,
 };
-let saved: ScreenFactories;
 let searchQueries: (string | undefined)[];
 
 beforeEach(() => {
-  saved = { ...screens, section: { ...screens.section } };
   searchQueries = [];
-  Object.assign(screens, {
-    home: () => <TestScreen section={Section.home} label="home" />,
-    section: { [Section.series]: () => <TestScreen section={Section.series} label="series list" /> },
-    search: (q?: string) => {
-      searchQueries.push(q);
-      return <TestScreen section={Section.none} label={`search ${q ?? '(none)'}`} />;
+});
+
+/** Services whose app has a home, a series list and the search, each a page with the shell. */
+function shellServices(overrides: TestServicesOverrides = {}): TestServices {
+  return createTestServices({
+    screens: {
+      home: () => <TestScreen section={Section.home} label="home" />,
+      section: { [Section.series]: () => <TestScreen section={Section.series} label="series list" /> },
+      search: (q) => {
+        searchQueries.push(q);
+        return <TestScreen section={Section.none} label={`search ${q ?? '(none)'}`} />;
+      },
     },
+    ...overrides,
   });
-});
+}
 
-afterEach(() => {
-  Object.assign(screens, saved);
-  delete shellHooks.onRedeem;
-  delete shellHooks.accountPanel;
-});
-
-function open(services: TestServices = createTestServices(), section: SectionId = Section.movies) {
+function open(services: TestServices = shellServices(), section: SectionId = Section.movies) {
   const gate = vi.spyOn(services.ads, 'navigationGate');
   const view = renderScreen(() => <TestScreen section={section} label="first" />, services);
   return { ...view, gate };
@@ -137,7 +140,7 @@ describe('side menu', () => {
       return <TestScreen section={Section.home} label="home" />;
     }
     let asked = 0;
-    const services = createTestServices();
+    const services = shellServices();
     renderScreen(() => <Asking />, services);
     openMenu();
     act(() => services.navigator.handleBack());
@@ -203,7 +206,7 @@ describe('side menu', () => {
 
 describe('social groups and footer', () => {
   it('reads the links when the menu opens: WhatsApp alone gives one full-width tile', () => {
-    const services = createTestServices();
+    const services = shellServices();
     open(services);
     act(() => services.socialLinks.set({ ...noLinks, whatsapp: 'https://wa.test/grupo' }));
     openMenu();
@@ -217,7 +220,7 @@ describe('social groups and footer', () => {
   });
 
   it('orders both groups by brand', () => {
-    const services = createTestServices();
+    const services = shellServices();
     services.socialLinks.set({
       telegram: 'https://t.test',
       whatsapp: 'https://wa.test',
@@ -235,10 +238,10 @@ describe('social groups and footer', () => {
   });
 
   it('without links hides both groups but keeps "Planes" and "Canjear código"', () => {
-    const services = createTestServices();
     const onRedeem = vi.fn();
-    shellHooks.onRedeem = onRedeem;
-    shellHooks.accountPanel = () => <p>panel de cuenta</p>;
+    const services = shellServices({
+      shellHooks: { onRedeem, accountPanel: () => <p>panel de cuenta</p> },
+    });
     open(services);
     openMenu();
     expect(within(menu()).queryByRole('region', { name: 'Redes sociales' })).toBeNull();

@@ -3,7 +3,6 @@ import { useBackHandler } from '../toolkit/NavigatorHost';
 import { useStore } from '../toolkit/store';
 import { goToSection, openExternalLink, openSearch } from './navigation';
 import { useServices } from './services';
-import { shellHooks } from './shellHooks';
 import { AppBackground } from './shell/AppBackground';
 import { AppTopBar } from './shell/AppTopBar';
 import { SideMenu } from './shell/SideMenu';
@@ -104,8 +103,8 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
         }}
         onOpenLink={(address) => openExternalLink(services, address)}
         onPlans={() => openExternalLink(services, services.api.settings.serviceOrigin + '/planes')}
-        onRedeem={() => shellHooks.onRedeem?.(services)}
-        accountPanel={shellHooks.accountPanel?.({ closeMenu })}
+        onRedeem={() => services.shellHooks.onRedeem?.(services)}
+        accountPanel={services.shellHooks.accountPanel?.({ closeMenu })}
       />
       <div className={`app-scrim${menuOpen ? ' open' : ''}`} data-testid="scrim" onClick={closeMenu} />
       <main className="app-shell-body" aria-hidden={menuOpen || undefined} inert={menuOpen || undefined}>

@@ -3,10 +3,8 @@ import { ErrorBoundary } from '../toolkit/ErrorBoundary';
 import { NavigatorHost } from '../toolkit/NavigatorHost';
 import { afterFirstFrame, whenIdle } from '../toolkit/lifecycle';
 import { SnackBarHost } from '../toolkit/SnackBarHost';
-import { screens } from './registry';
 import { renderEntryError, ScreenErrorView } from './ScreenFallbacks';
 import { ServicesProvider, type Services } from './services';
-import { startupHooks } from './startupHooks';
 import './RootApp.css';
 
 /** The one named route: opening the app on it shows the search with no query over the home. */
@@ -30,6 +28,7 @@ export async function runAppOpenAttempts(services: Services, isMounted: () => bo
 }
 
 function seedStack(services: Services, pathname: string): void {
+  const { screens } = services;
   const home = screens.home;
   services.navigator.reset(home ?? (() => null), { name: 'home' });
   if (pathname === SEARCH_ROUTE && screens.search) {
@@ -65,7 +64,7 @@ export function RootApp({
       // The first frame has only the shell; the home's content follows in the next ones. The hooks
       // (the version check: a chunk and a request) wait for an idle moment so they don't compete with it.
       cancelIdle = whenIdle(() => {
-        for (const hook of startupHooks.afterFirstFrame) {
+        for (const hook of services.afterFirstFrame) {
           Promise.resolve()
             .then(() => hook(services))
             .catch(() => {});

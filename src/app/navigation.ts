@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ExitDialog } from './ExitDialog';
 import type { Services } from './services';
-import { screens, type EpisodeNumbers, type TitleType } from './registry';
+import type { EpisodeNumbers, TitleType } from './screens';
 import { color } from '../theme/tokens';
 import { withAlpha } from '../theme/tokensCss';
 import { PUSHED_SECTIONS, Section, type SectionId } from './sections';
@@ -20,6 +20,7 @@ export function openTitleDetail(
   slug: string,
   episode?: EpisodeNumbers,
 ): void {
+  const { screens } = services;
   const factory = type === 'movie' ? screens.movieDetail : screens.seriesDetail;
   if (!factory) return;
   services.navigator.openOnce(`${type}-detail:${slug}`, () => {
@@ -29,7 +30,7 @@ export function openTitleDetail(
 }
 
 export function openChannel(services: Services, slug: string): void {
-  const factory = screens.channelDetail;
+  const factory = services.screens.channelDetail;
   if (!factory) return;
   services.navigator.openOnce(`channel-detail:${slug}`, () => {
     services.ads.navigationGate();
@@ -55,7 +56,7 @@ export function openExternalLink(services: Services, address: string): void {
  */
 export function goToSection(services: Services, index: SectionId): void {
   if (index === Section.home) {
-    const home = screens.home;
+    const home = services.screens.home;
     if (!home) return;
     services.navigator.openOnce('home', () => {
       void services.navigator.pushAndRemoveUntil(home, () => false, { name: 'home' });
@@ -63,7 +64,7 @@ export function goToSection(services: Services, index: SectionId): void {
     return;
   }
   if (!PUSHED_SECTIONS.includes(index)) return;
-  const factory = screens.section[index];
+  const factory = services.screens.section[index];
   if (!factory) return;
   services.navigator.openOnce(`section-${index}`, () => {
     services.ads.navigationGate();
@@ -73,7 +74,7 @@ export function goToSection(services: Services, index: SectionId): void {
 
 /** Opens the search screen; text of only spaces opens it with no initial query. */
 export function openSearch(services: Services, text: string): void {
-  const factory = screens.search;
+  const factory = services.screens.search;
   if (!factory) return;
   const query = text.trim();
   services.navigator.openOnce(`search:${query}`, () => {

@@ -6,11 +6,9 @@ import { TokenStore } from '../account/TokenStore';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeAdsSdk } from '../test/fakeAdsSdk';
 import { testSettings } from '../test/services';
-import { screens, type ScreenFactories } from './registry';
 import { HOOKS_IDLE_LIMIT_MS, RootApp, runAppOpenAttempts } from './RootApp';
-import type { Services } from './services';
+import type { AfterFirstFrameHook, Services } from './services';
 import { startApp, type StartupOptions } from './startup';
-import { startupHooks } from './startupHooks';
 
 /** A session whose restore the test finishes by hand (or at once, when told so). */
 class ScriptedSession extends SessionState {
@@ -75,6 +73,7 @@ function scripted(overrides: Partial<StartupOptions> = {}, premiumAtOnce: boolea
       session = new ScriptedSession(given, platform, premiumAtOnce);
       return session;
     },
+    screens: { section: {} },
     initAdsSdk: () => {
       seen.sdk = { restoring: session.restoring };
       return new Promise<void>((resolve, reject) => (sdkReady = { resolve, reject }));
@@ -158,21 +157,22 @@ describe('start-up', () => {
 });
 
 describe('RootApp', () => {
-  let saved: ScreenFactories;
   beforeEach(() => {
     vi.useFakeTimers();
-    saved = { ...screens };
-    screens.home = () => <p>la portada</p>;
-    screens.search = (q) => <p>la búsqueda {q ?? 'vacía'}</p>;
   });
   afterEach(() => {
-    Object.assign(screens, saved);
-    startupHooks.afterFirstFrame.length = 0;
     vi.useRealTimers();
   });
 
-  function mount(pathname = '/') {
-    const { services } = scripted();
+  function mount(pathname = '/', afterFirstFrame: AfterFirstFrameHook[] = []) {
+    const { services } = scripted({
+      screens: {
+        home: () => <p>la portada</p>,
+        section: {},
+        search: (q) => <p>la búsqueda {q ?? 'vacía'}</p>,
+      },
+      afterFirstFrame,
+    });
     const showAppOpen = vi.spyOn(services.ads, 'showAppOpenIfAvailable').mockResolvedValue(false);
     const view = render(<RootApp services={services} pathname={pathname} />);
     return { services, showAppOpen, view, platform: services.platform as FakePlatform };
@@ -215,11 +215,10 @@ describe('RootApp', () => {
     expect(showAppOpen).toHaveBeenCalledTimes(2);
   });
 
-  it('after the first frame runs the registered hooks once and three app-open attempts 2 s apart', async () => {
+  it('after the first frame runs the given hooks once and three app-open attempts 2 s apart', async () => {
     const hook = vi.fn();
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
-    startupHooks.afterFirstFrame.push(failing, hook);
-    const { services, showAppOpen } = mount();
+    const { services, showAppOpen } = mount('/', [failing, hook]);
     await act(async () => vi.advanceTimersByTimeAsync(20));
     expect(failing).toHaveBeenCalledWith(services);
     expect(hook).toHaveBeenCalledWith(services);
@@ -239,8 +238,7 @@ describe('RootApp', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     try {
       const hook = vi.fn();
-      startupHooks.afterFirstFrame.push(hook);
-      const { view } = mount();
+      const { view } = mount('/', [hook]);
       await act(async () => vi.advanceTimersByTimeAsync(100));
       expect(hook).not.toHaveBeenCalled();
       expect(idle.map((i) => i.timeout)).toEqual([HOOKS_IDLE_LIMIT_MS]);

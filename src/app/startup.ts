@@ -5,7 +5,8 @@ import type { LinksAdapter, Platform } from '../platform/types';
 import { Navigator } from '../toolkit/navigator';
 import { SnackBars } from '../toolkit/snacks';
 import { Store } from '../toolkit/store';
-import type { Services } from './services';
+import type { ScreenFactories } from './screens';
+import type { AfterFirstFrameHook, Services, ShellHooks } from './services';
 
 export interface StartupOptions {
   platform: Platform;
@@ -14,6 +15,10 @@ export interface StartupOptions {
   createSession: (api: ApiClient) => SessionState;
   /** The ads SDK's one-time initialisation; absent in a build without ads. */
   initAdsSdk?: () => Promise<void>;
+  /** The screens, the side menu's places and the first-frame work of the subsystems built in. */
+  screens: ScreenFactories;
+  shellHooks?: ShellHooks;
+  afterFirstFrame?: readonly AfterFirstFrameHook[];
   /** Attaches the root view for these services and schedules its first frame. */
   attach: (services: Services) => void;
 }
@@ -60,7 +65,18 @@ export function startApp(options: StartupOptions): Services {
     .catch(() => {});
 
   const socialLinks = new Store(NO_SOCIAL_LINKS);
-  const services: Services = { api, platform, navigator, session, ads, snacks, socialLinks };
+  const services: Services = {
+    api,
+    platform,
+    navigator,
+    session,
+    ads,
+    snacks,
+    socialLinks,
+    screens: options.screens,
+    shellHooks: options.shellHooks ?? {},
+    afterFirstFrame: options.afterFirstFrame ?? [],
+  };
   options.attach(services);
   return services;
 }

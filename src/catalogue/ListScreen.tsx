@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { ListSort, MovieSummary, PagedResult, SeriesSummary } from '../api';
 import { AppShell } from '../app/AppShell';
 import { openTitleDetail } from '../app/navigation';
-import type { TitleType } from '../app/registry';
+import type { TitleType } from '../app/screens';
 import { useServices, type Services } from '../app/services';
 import { FilmIcon, LoadErrorView, PosterCard, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';

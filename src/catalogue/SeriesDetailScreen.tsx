@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import XIcon from 'lucide-react/icons/x';
 import type { ApiClient, Episode, Season, SeriesDetail } from '../api';
-import type { EpisodeNumbers } from '../app/registry';
+import type { EpisodeNumbers } from '../app/screens';
 import { openExternalLink } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useStore } from '../toolkit/store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { registerScreens, screens } from '../app/registry';
+import type { ScreenFactories } from '../app/screens';
 import { encodeWatchEntry, type WatchEntry } from '../playback/progress';
 import { createTestServices, renderScreen } from '../test/services';
 import { ContinueWatchingRow, LONG_PRESS_MS } from './ContinueWatchingRow';
@@ -29,28 +29,26 @@ const episode: WatchEntry = {
   lastPlayedAt: 30,
 };
 
-const saved = { ...screens };
 const opened: string[] = [];
+const screens: Partial<ScreenFactories> = {
+  movieDetail: (slug) => {
+    opened.push(`film ${slug}`);
+    return <p>detalle {slug}</p>;
+  },
+  seriesDetail: (slug, ep) => {
+    opened.push(`series ${slug} T${ep?.seasonNumber} E${ep?.episodeNumber}`);
+    return <p>detalle {slug}</p>;
+  },
+};
 beforeEach(() => {
   opened.length = 0;
-  registerScreens({
-    movieDetail: (slug) => {
-      opened.push(`film ${slug}`);
-      return <p>detalle {slug}</p>;
-    },
-    seriesDetail: (slug, ep) => {
-      opened.push(`series ${slug} T${ep?.seasonNumber} E${ep?.episodeNumber}`);
-      return <p>detalle {slug}</p>;
-    },
-  });
 });
 afterEach(() => {
-  registerScreens(saved);
   vi.useRealTimers();
 });
 
 function open(entries: WatchEntry[], extra: Record<string, string> = {}) {
-  const services = createTestServices();
+  const services = createTestServices({ screens });
   for (const e of entries) services.platform.prefs.set(`playback_entry_${e.mediaKey}`, encodeWatchEntry(e));
   for (const [k, v] of Object.entries(extra)) services.platform.prefs.set(k, v);
   renderScreen(() => <ContinueWatchingRow />, services);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { registerScreens, screens } from '../app/registry';
-import { createTestServices, renderScreen, routeFetch } from '../test/services';
+import { createTestServices, renderScreen, routeFetch, type TestServicesOverrides } from '../test/services';
 import { sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
 import { apiPaths } from '../api';
@@ -50,6 +49,14 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /** A /home route answered from a queue: a body, a Response factory, or a deferred the test settles. */
 function homeQueue(...answers: (unknown | (() => Promise<Response>))[]) {
+  return homeQueueWith({}, ...answers);
+}
+
+/** The same, in an app with these screens. */
+function homeQueueWith(
+  screens: TestServicesOverrides['screens'],
+  ...answers: (unknown | (() => Promise<Response>))[]
+) {
   const queue = [...answers];
   const { fetchImpl, calls } = routeFetch({
     [apiPaths.home]: () => {
@@ -57,7 +64,7 @@ function homeQueue(...answers: (unknown | (() => Promise<Response>))[]) {
       return typeof next === 'function' ? (next as () => Promise<Response>)() : json(next);
     },
   });
-  return { services: createTestServices({ fetch: fetchImpl }), calls };
+  return { services: createTestServices({ fetch: fetchImpl, screens }), calls };
 }
 
 function deferred() {
@@ -386,14 +393,11 @@ describe('HeroSlider', () => {
 });
 
 describe('HeroSlide', () => {
-  const saved = { ...screens };
-  afterEach(() => {
-    registerScreens({ movieDetail: saved.movieDetail, seriesDetail: saved.seriesDetail });
-  });
-
   it('a slide with only "id" has an empty title, only the "Serie" chip, no trailer, and opens nothing', async () => {
-    registerScreens({ seriesDetail: () => <p>detalle</p>, movieDetail: () => <p>detalle</p> });
-    const { services } = homeQueue(feed({ sliders: [{ id: 1 }] }));
+    const { services } = homeQueueWith(
+      { seriesDetail: () => <p>detalle</p>, movieDetail: () => <p>detalle</p> },
+      feed({ sliders: [{ id: 1 }] }),
+    );
     renderScreen(() => <HomeScreen />, services);
     await flush();
     const layer = document.querySelector<HTMLElement>('.hero-slide-layer')!;
@@ -407,12 +411,12 @@ describe('HeroSlide', () => {
 
   it('shows every chip in order and opens the detail of its kind', async () => {
     const opened: string[] = [];
-    registerScreens({
-      seriesDetail: (slug) => {
+    const screens = {
+      seriesDetail: (slug: string) => {
         opened.push('series:' + slug);
         return <p>detalle</p>;
       },
-    });
+    };
     const full = slide(1, {
       type: 'series',
       rating: 8,
@@ -423,7 +427,7 @@ describe('HeroSlide', () => {
       trailerUrl: 'https://t.test/x',
       sinopsis: 'Una isla.',
     });
-    const { services } = homeQueue(feed({ sliders: [full] }));
+    const { services } = homeQueueWith(screens, feed({ sliders: [full] }));
     renderScreen(() => <HomeScreen />, services);
     await flush();
     const layer = document.querySelector<HTMLElement>('.hero-slide-layer')!;

@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiClient, NO_SOCIAL_LINKS, type FetchLike } from '../api';
+import type { ScreenFactories } from '../app/screens';
 import { ServicesProvider, type Services } from '../app/services';
 import { SessionState, type SessionSnapshot, type UserProfile } from '../account/SessionState';
 import { TokenStore } from '../account/TokenStore';
@@ -30,9 +31,15 @@ export interface TestServices extends Services {
   readonly session: TestSession;
 }
 
+export type TestServicesOverrides = Omit<Partial<Services>, 'screens'> & {
+  fetch?: FetchLike;
+  /** The screens this test's app has; any left out (all, by default) open nothing. */
+  screens?: Partial<ScreenFactories>;
+};
+
 /** Fresh app-wide objects over a fake transport and a fake platform; override any of them. */
-export function createTestServices(overrides: Partial<Services> & { fetch?: FetchLike } = {}): TestServices {
-  const { fetch, ...rest } = overrides;
+export function createTestServices(overrides: TestServicesOverrides = {}): TestServices {
+  const { fetch, screens, ...rest } = overrides;
   const api =
     rest.api ?? new ApiClient(testSettings, fetch ?? (async () => new Response('{}', { status: 200 })));
   const platform = (rest.platform as FakePlatform | undefined) ?? createFakePlatform();
@@ -45,6 +52,9 @@ export function createTestServices(overrides: Partial<Services> & { fetch?: Fetc
     ads: disabledAds(api),
     snacks: new SnackBars(),
     socialLinks: new Store(NO_SOCIAL_LINKS),
+    screens: { section: {}, ...screens },
+    shellHooks: {},
+    afterFirstFrame: [],
     ...rest,
   } as TestServices;
 }

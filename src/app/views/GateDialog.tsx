@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import LogInIcon from 'lucide-react/icons/log-in';
 import UserPlusIcon from 'lucide-react/icons/user-plus';
-import { screens } from '../registry';
 import type { Services } from '../services';
 import { accentStyle, colors } from '../theme';
 import { useEntry } from '../../toolkit/NavigatorHost';
@@ -16,7 +15,7 @@ export interface GateDialogProps {
   title: string;
   message: string;
   isSignedIn: boolean;
-  /** Pushes a registered screen after the dialog has closed (the sign-in screens). */
+  /** Pushes one of the services' screens after the dialog has closed (the sign-in screens). */
   onOpen: (screen: 'login' | 'register') => void;
 }
 
@@ -66,7 +65,7 @@ export type GateOptions = Pick<GateDialogProps, 'color' | 'icon' | 'title' | 'me
 export function showGateDialog(services: Services, options: GateOptions): Promise<unknown> {
   const isSignedIn = services.session.isSignedIn;
   const open = (screen: 'login' | 'register') => {
-    const factory = screens[screen];
+    const factory = services.screens[screen];
     if (factory) void services.navigator.push(factory, { name: screen });
   };
   return services.navigator.showDialog(

@@ -5,7 +5,6 @@ import AlertIcon from 'lucide-react/icons/circle-alert';
 import BanIcon from 'lucide-react/icons/ban';
 import LogInIcon from 'lucide-react/icons/log-in';
 import { ApiError } from '../../api';
-import { screens } from '../../app/registry';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
 import './RequestControl.css';
@@ -61,7 +60,7 @@ export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: Requ
   };
 
   const openLogin = () => {
-    const login = screens.login;
+    const login = services.screens.login;
     if (login) void services.navigator.push(() => login(), { name: 'login' });
   };
 

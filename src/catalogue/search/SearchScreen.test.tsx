@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerScreens, screens } from '../../app/registry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenFactories } from '../../app/screens';
 import { createFakePlatform } from '../../platform/fake';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { SearchScreen } from './SearchScreen';
@@ -79,22 +79,18 @@ function deferred() {
   return { promise, release };
 }
 
-const saved = { ...screens };
-beforeEach(() => {
-  registerScreens({
-    movieDetail: (slug) => <p>film {slug}</p>,
-    seriesDetail: (slug) => <p>series {slug}</p>,
-    login: () => <p>pantalla de acceso</p>,
-  });
-});
+const screens: Partial<ScreenFactories> = {
+  movieDetail: (slug) => <p>film {slug}</p>,
+  seriesDetail: (slug) => <p>series {slug}</p>,
+  login: () => <p>pantalla de acceso</p>,
+};
 afterEach(() => {
-  registerScreens(saved);
   vi.useRealTimers();
 });
 
 function open(routes: Parameters<typeof routeFetch>[0], initialQuery?: string) {
   const { fetchImpl, calls } = routeFetch(routes);
-  const services = createTestServices({ fetch: fetchImpl });
+  const services = createTestServices({ fetch: fetchImpl, screens });
   renderScreen(() => <SearchScreen initialQuery={initialQuery} />, services);
   const searchCalls = () =>
     calls.filter((c) => c.path.startsWith(apiPaths.search) && c.path !== apiPaths.requestTitle);
@@ -507,7 +503,7 @@ describe('SearchScreen: recent searches', () => {
       .map((li) => li.textContent);
   const openWithStored = (stored: string | null, routes: Parameters<typeof routeFetch>[0]) => {
     const { fetchImpl, calls } = routeFetch(routes);
-    const services = createTestServices({ fetch: fetchImpl });
+    const services = createTestServices({ fetch: fetchImpl, screens });
     if (stored !== null) services.platform.prefs.set('search_recent', stored);
     renderScreen(() => <SearchScreen />, services);
     return { services, calls };
@@ -582,7 +578,7 @@ describe('SearchScreen: recent searches', () => {
         },
       },
     };
-    renderScreen(() => <SearchScreen />, createTestServices({ fetch: fetchImpl, platform }));
+    renderScreen(() => <SearchScreen />, createTestServices({ fetch: fetchImpl, platform, screens }));
     await screen.findByText('PELÍCULAS POPULARES');
     release();
     await waitFor(() => expect(recentTexts()).toEqual(['mar']));
@@ -591,7 +587,7 @@ describe('SearchScreen: recent searches', () => {
 
   it('works without the list when the storage fails or holds something unreadable', async () => {
     const { fetchImpl } = routeFetch(routes);
-    const services = createTestServices({ fetch: fetchImpl });
+    const services = createTestServices({ fetch: fetchImpl, screens });
     services.platform.fail.add('preferences.getText');
     services.platform.fail.add('preferences.setText');
     renderScreen(() => <SearchScreen />, services);

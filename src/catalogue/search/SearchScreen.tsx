@@ -9,7 +9,6 @@ import {
   type TrendingResults,
 } from '../../api';
 import { AppShell } from '../../app/AppShell';
-import { screens } from '../../app/registry';
 import { useServices, type Services } from '../../app/services';
 import { colors } from '../../app/theme';
 import { PosterCard, SearchIcon, SectionHeader, Spinner, shownCount } from '../../app/views';
@@ -24,6 +23,7 @@ import { Section } from '../../app/sections';
 
 /** Results open their detail directly: the search screen itself already went through the ads gate. */
 function openDetail(services: Services, type: 'movie' | 'series', slug: string): void {
+  const { screens } = services;
   const factory = type === 'movie' ? screens.movieDetail : screens.seriesDetail;
   if (factory) void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
 }

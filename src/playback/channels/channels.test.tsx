@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createTestServices, renderScreen, routeFetch } from '../../test/services';
+import {
+  createTestServices,
+  renderScreen,
+  routeFetch,
+  type TestServicesOverrides,
+} from '../../test/services';
 import { ChannelDetailScreen } from './ChannelDetailScreen';
 import { LiveChannelsScreen } from './LiveChannelsScreen';
 import { apiPaths } from '../../api';
@@ -22,9 +27,15 @@ const pageBody = (page: number, count: number, totalPages = 4) => ({
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-function renderGrid(routes: Parameters<typeof routeFetch>[0]) {
+function renderGrid(
+  routes: Parameters<typeof routeFetch>[0],
+  screens: TestServicesOverrides['screens'] = {},
+) {
   const { fetchImpl, calls } = routeFetch(routes);
-  const rendered = renderScreen(() => <LiveChannelsScreen />, createTestServices({ fetch: fetchImpl }));
+  const rendered = renderScreen(
+    () => <LiveChannelsScreen />,
+    createTestServices({ fetch: fetchImpl, screens }),
+  );
   return { ...rendered, calls };
 }
 
@@ -87,19 +98,21 @@ describe('LiveChannelsScreen', () => {
   });
 
   it('a card opens its channel detail through the navigation gate', async () => {
-    const { services } = renderGrid({ [apiPaths.channels]: pageBody(1, 2) });
-    const { screens } = await import('../../app/registry');
     const opened: string[] = [];
-    screens.channelDetail = (slug) => {
-      opened.push(slug);
-      return <p>detalle</p>;
-    };
+    const { services } = renderGrid(
+      { [apiPaths.channels]: pageBody(1, 2) },
+      {
+        channelDetail: (slug) => {
+          opened.push(slug);
+          return <p>detalle</p>;
+        },
+      },
+    );
     const gate = vi.spyOn(services.ads, 'navigationGate').mockImplementation(() => {});
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Canal 101' }));
     expect(gate).toHaveBeenCalledTimes(1);
     expect(opened).toEqual(['canal-101']);
-    screens.channelDetail = undefined;
   });
 });
 

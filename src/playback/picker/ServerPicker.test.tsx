@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ServerOption } from '../../api';
-import { registerScreens, screens } from '../../app/registry';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
 import { ChannelServerPicker } from './ChannelServerPicker';
 import { ServerPicker } from './ServerPicker';
@@ -34,7 +33,10 @@ function deferred() {
 
 function setup(routes: Parameters<typeof routeFetch>[0], servers: ServerOption[], isUserPremium = false) {
   const { fetchImpl, calls } = routeFetch(routes);
-  const services = createTestServices({ fetch: fetchImpl });
+  const services = createTestServices({
+    fetch: fetchImpl,
+    screens: { login: () => <div>Pantalla login</div>, register: () => <div>Pantalla register</div> },
+  });
   renderScreen(
     () => (
       <ServerPicker pickerKey="movie-1" servers={servers} title="La Película" isUserPremium={isUserPremium} />
@@ -48,11 +50,6 @@ function setup(routes: Parameters<typeof routeFetch>[0], servers: ServerOption[]
 const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.server-row')];
 const rowNamed = (name: string) => rows().find((r) => r.textContent?.includes(name))!;
 const direct = { kind: 'direct', url: 'https://svc.test/media/v.mp4' };
-
-afterEach(() => {
-  delete screens.login;
-  delete screens.register;
-});
 
 describe('ServerPicker list', () => {
   it('lists by ascending priority, equal priorities in the order received, numbered, with the count', () => {
@@ -220,7 +217,6 @@ describe('premium gate', () => {
     ['Iniciar sesión', 'login'],
     ['Registrarse', 'register'],
   ] as const)('"%s" closes the dialog and opens the %s screen', async (label, name) => {
-    registerScreens({ login: () => <div>Pantalla login</div>, register: () => <div>Pantalla register</div> });
     const { services } = setup({}, [server('p', 1, true)]);
     fireEvent.click(rowNamed('Servidor p'));
     fireEvent.click(await screen.findByText(label));
