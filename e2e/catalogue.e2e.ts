@@ -58,6 +58,35 @@ test('films: a second page, a film detail, a related film and back', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('the sort menu opens from anywhere on its pill, and its frame shows the focus', async ({ page }) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await openSection(page, 'Películas');
+  const pill = top(page).locator('.cat-sort');
+  await expect(pill.getByRole('combobox', { name: 'Ordenar' })).toBeVisible();
+  // A tap on the icon, or on the pill's edges, must land on the menu itself.
+  const hits = await pill.evaluate((el) => {
+    const icon = el.querySelector('svg')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const at = (x: number, y: number) => document.elementFromPoint(x, y)?.tagName;
+    return [
+      at(icon.x + icon.width / 2, icon.y + icon.height / 2),
+      at(box.x + 3, box.y + box.height / 2),
+      at(box.right - 3, box.y + box.height / 2),
+    ];
+  });
+  expect(hits).toEqual(['SELECT', 'SELECT', 'SELECT']);
+
+  const unfocused = await pill.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const field = top(page).locator('.cat-search-field');
+  await field.locator('input').focus();
+  await expect(field).toHaveCSS('border-top-color', 'rgb(34, 211, 238)');
+  await page.keyboard.press('Tab');
+  await expect(pill.getByRole('combobox')).toBeFocused();
+  await expect(pill).toHaveCSS('border-top-color', 'rgb(34, 211, 238)');
+  expect(unfocused).not.toBe('rgb(34, 211, 238)');
+});
+
 test('series: a series with seasons, season 2, an episode and its panel', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
   await useScenario(page, { flags: ['ads:none'] });

@@ -45,7 +45,7 @@ export function SearchSortBar({ hint, sort, onApply }: SearchSortBarProps) {
         />
       </form>
       <label className="cat-sort">
-        <SortIcon size={16} strokeWidth={2.5} aria-hidden />
+        <SortIcon className="cat-sort-icon" size={16} strokeWidth={2.5} aria-hidden />
         <select
           aria-label="Ordenar"
           value={sort}
