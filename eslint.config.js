@@ -57,10 +57,17 @@ const messages = {
   app:
     'app/ may import a subsystem for its types only (`import type`); the screens reach app/ through ' +
     'services.screens, and main.tsx wires the subsystems in.',
+  request:
+    'A screen makes its requests with useRequest or usePagedRequest (toolkit/request.ts): they decide ' +
+    'which of overlapping answers counts and drop what arrives after the screen is gone. A screen with ' +
+    'more state keeps it in a pure model beside it (catalogue/listModel.ts).',
 };
 
 // The module-level registries that main.tsx used to fill in; what they held now comes with the services.
 const removedRegistries = '/(?:registry|startupHooks|shellHooks)(?:\\.tsx?)?';
+
+/** The request styles toolkit/request.ts replaced: their modules must not come back. */
+const retiredRequestModules = '(?:^|/)(?:useLatestRequest|useMountedRef)(?:\\.tsx?)?$';
 
 /** What a file of `folder` (a top folder of src/), `depth` folders below src/, may not import. */
 function restrictionsFor(folder, depth, isTest) {
@@ -74,6 +81,7 @@ function restrictionsFor(folder, depth, isTest) {
       : into(depth, 'app', removedRegistries),
     messages.registries,
   );
+  forbid(retiredRequestModules, messages.request);
   if (!isTest) forbid(into(depth, 'test'), messages.test);
   if (folder === 'api' || folder === 'platform' || folder === 'theme') {
     for (const other of [...layers, ...subsystems]) {

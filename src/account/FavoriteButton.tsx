@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import HeartIcon from 'lucide-react/icons/heart';
 import type { TitleType } from '../app/screens';
 import { useServices, type Services } from '../app/services';
 import { showGateDialog } from '../app/views';
 import { color } from '../theme/tokens';
+import { usePagedRequest, type Outcome } from '../toolkit/request';
 import './FavoriteButton.css';
 
 const FAVORITE_GREEN = color.mint;
@@ -21,6 +22,20 @@ export function showFavoritesGate(services: Services): Promise<unknown> {
   });
 }
 
+interface Toggle {
+  readonly favorite: boolean;
+  readonly busy: boolean;
+}
+
+/** One toggle at a time: a tap while one runs asks nothing. A failure leaves the label as it was. */
+const toggleModel = {
+  start: (state: Toggle): Toggle => ({ ...state, busy: true }),
+  settle: (state: Toggle, _slug: string, outcome: Outcome<boolean>): Toggle => ({
+    favorite: outcome.ok ? outcome.value : state.favorite,
+    busy: false,
+  }),
+};
+
 /**
  * The detail screens' favourite toggle. The label follows the service's answer only (no optimistic
  * change); a failed toggle leaves it as it was. Later `initial` values don't reset it: the state belongs
@@ -28,15 +43,18 @@ export function showFavoritesGate(services: Services): Promise<unknown> {
  */
 export function FavoriteButton({ type, slug, initial }: { type: TitleType; slug: string; initial: boolean }) {
   const services = useServices();
-  const [favorite, setFavorite] = useState(initial);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const toggle = useCallback(
+    (s: string) =>
+      type === 'movie' ? services.api.toggleMovieFavorite(s) : services.api.toggleSeriesFavorite(s),
+    [services, type],
+  );
+  // Background work fails silently: the label keeps its value and the button takes taps again.
+  const { state, ask } = usePagedRequest(
+    toggleModel,
+    (): Toggle => ({ favorite: initial, busy: false }),
+    toggle,
+  );
+  const favorite = state.favorite;
 
   const onTap = async () => {
     // Read at the tap, so a user who signed in through the prompt isn't asked again.
@@ -44,19 +62,7 @@ export function FavoriteButton({ type, slug, initial }: { type: TitleType; slug:
       void showFavoritesGate(services);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer =
-        type === 'movie'
-          ? await services.api.toggleMovieFavorite(slug)
-          : await services.api.toggleSeriesFavorite(slug);
-      if (mounted.current) setFavorite(answer);
-    } catch {
-      // Background work fails silently; the label keeps its value and the button takes taps again.
-    } finally {
-      busy.current = false;
-    }
+    await ask((s) => (s.busy ? null : slug));
   };
 
   return (

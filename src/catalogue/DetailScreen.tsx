@@ -4,7 +4,7 @@ import { AppShell } from '../app/AppShell';
 import { useServices } from '../app/services';
 import { colors } from '../app/theme';
 import { LoadErrorView, Spinner } from '../app/views';
-import { useLatestRequest } from '../toolkit/useLatestRequest';
+import { useRequest } from '../toolkit/request';
 import './shared.css';
 import './DetailScreen.css';
 import type { SectionId } from '../app/sections';
@@ -24,7 +24,7 @@ export interface DetailScreenProps<T> {
 export function DetailScreen<T>({ section, slug, load, render }: DetailScreenProps<T>) {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [request, run] = useLatestRequest<T>();
+  const { state: request, run } = useRequest<T>();
   const fetchDetail = useCallback(
     () => void run(() => load(services.api, slug)),
     [run, services, slug, load],

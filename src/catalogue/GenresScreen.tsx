@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Genre } from '../api';
 import { AppShell } from '../app/AppShell';
 import { useServices } from '../app/services';
 import { FilmIcon, GenresIcon, LoadErrorView, SeriesIcon, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
 import { GenreScreen } from './GenreScreen';
-import { useMountedRef } from './useMountedRef';
 import { accentStyle } from '../app/theme';
 import { genreColor, genreLetter } from './labels';
+import { useRequest } from '../toolkit/request';
 import '../app/views/grid.css';
 import './shared.css';
 import './GenresScreen.css';
@@ -56,38 +56,27 @@ export function GenreTile({ genre, index, onTap }: { genre: Genre; index: number
 export function GenresScreen() {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useMountedRef();
-  const [genres, setGenres] = useState<readonly Genre[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const list = await services.api.listGenres();
-      if (mounted.current) setGenres(list);
-    } catch (e) {
-      if (mounted.current) setError(e);
-    }
-  }, [services, mounted]);
+  const { state: request, run, retry } = useRequest<readonly Genre[]>();
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void run(() => services.api.listGenres());
+  }, [run, services]);
 
+  const outcome = request.loading ? null : request.outcome;
   let body;
-  if (error) body = <LoadErrorView error={error} onRetry={() => void load()} />;
-  else if (genres === null)
+  if (outcome === null)
     body = (
       <div className="cat-center">
         <Spinner />
       </div>
     );
-  else if (genres.length === 0)
+  else if (!outcome.ok) body = <LoadErrorView error={outcome.error} onRetry={() => void retry()} />;
+  else if (outcome.value.length === 0)
     body = <EmptyStateView icon={GenresIcon} message="No hay géneros disponibles" />;
   else
     body = (
       <div className="tile-grid grows cat-genre-grid">
-        {genres.map((g, i) => (
+        {outcome.value.map((g, i) => (
           <GenreTile
             key={g.slug}
             genre={g}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ListSort, MovieSummary, PagedResult, SeriesSummary } from '../api';
 import { AppShell } from '../app/AppShell';
 import { openTitleDetail } from '../app/navigation';
@@ -6,9 +6,20 @@ import type { TitleType } from '../app/screens';
 import { useServices, type Services } from '../app/services';
 import { FilmIcon, LoadErrorView, PosterCard, Spinner } from '../app/views';
 import { EmptyStateView } from './EmptyStateView';
-import { useMountedRef } from './useMountedRef';
 import { Pager } from '../app/views/Pager';
 import { SearchSortBar } from './SearchSortBar';
+import { usePagedRequest } from '../toolkit/request';
+import {
+  firstPage,
+  initialList,
+  listModel,
+  listView,
+  pageOf,
+  searchFor,
+  withoutQuery,
+  type ListQuery,
+  type ListState,
+} from './listModel';
 import '../app/views/grid.css';
 import './shared.css';
 import './ListScreen.css';
@@ -25,99 +36,55 @@ export interface ListScreenConfig<T extends Summary> {
   load: (services: Services, page: number, query: string, sort: ListSort) => Promise<PagedResult<T>>;
 }
 
-interface ListState<T> {
-  query: string;
-  sort: ListSort;
-  page: number;
-  totalPages: number;
-  items: readonly T[];
-  loading: boolean;
-  error: unknown;
-}
-
-/**
- * The film and series lists. Every event starts a new load and none is cancelled: results are applied
- * in the order they arrive, so the last load to finish decides what is shown.
- */
+/** The film and series lists: the state is `listModel`'s; loads are never superseded (see there). */
 export function ListScreen<T extends Summary>({ config }: { config: ListScreenConfig<T> }) {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useMountedRef();
-  const [state, setState] = useState<ListState<T>>({
-    query: '',
-    sort: 'newest',
-    page: 1,
-    totalPages: 1,
-    items: [],
-    loading: true,
-    error: null,
-  });
-  const [jumps, setJumps] = useState(0);
-  // The query and sort a load uses are those of the event that started it.
-  const current = useRef({ query: '', sort: 'newest' as ListSort, page: 1 });
-
-  const load = useCallback(
-    async (page: number, query: string, sort: ListSort) => {
-      current.current = { query, sort, page };
-      setState((s) => ({ ...s, query, sort, loading: true, error: null }));
-      try {
-        const result = await config.load(services, page, query, sort);
-        if (!mounted.current) return;
-        current.current.page = result.page;
-        setState((s) => ({
-          ...s,
-          items: result.items,
-          page: result.page,
-          totalPages: result.totalPages,
-          loading: false,
-        }));
-        setJumps((n) => n + 1);
-      } catch (error) {
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, error, loading: false }));
-      }
-    },
-    [config, services, mounted],
+  const fetchPage = useCallback(
+    (q: ListQuery) => config.load(services, q.page, q.query, q.sort),
+    [config, services],
+  );
+  const { state, ask, retry } = usePagedRequest<ListState<T>, ListQuery, PagedResult<T>>(
+    listModel,
+    initialList,
+    fetchPage,
+    'arrival',
   );
 
   useEffect(() => {
-    void load(1, '', 'newest');
-  }, [load]);
+    void ask(firstPage);
+  }, [ask]);
 
+  const arrivals = state.arrivals;
   useLayoutEffect(() => {
-    if (jumps > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [jumps]);
+    if (arrivals > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [arrivals]);
 
-  const { query, sort } = state;
+  const view = listView(state);
   let body;
-  if (state.loading) {
+  if (view.kind === 'loading') {
     body = (
       <div className="cat-center">
         <Spinner />
       </div>
     );
-  } else if (state.error) {
+  } else if (view.kind === 'error') {
     // Retry asks again for the page that failed, not the one shown before it.
-    body = (
-      <LoadErrorView
-        error={state.error}
-        onRetry={() => void load(current.current.page, current.current.query, current.current.sort)}
-      />
-    );
-  } else if (state.items.length > 0) {
+    body = <LoadErrorView error={view.error} onRetry={() => void retry()} />;
+  } else if (view.kind === 'content') {
     body = (
       <>
         <div className="tile-grid cat-grid">
-          {state.items.map((item) => (
+          {view.items.map((item) => (
             <div className="cat-grid-cell" key={item.slug}>
               <PosterCard summary={item} onTap={() => openTitleDetail(services, config.kind, item.slug)} />
             </div>
           ))}
         </div>
         <Pager
-          page={state.page}
-          totalPages={state.totalPages}
-          onChoose={(p) => void load(p, current.current.query, current.current.sort)}
+          page={view.page}
+          totalPages={view.totalPages}
+          onChoose={(p) => void ask((s) => pageOf(s, p))}
         />
       </>
     );
@@ -126,7 +93,7 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
       <EmptyStateView
         icon={FilmIcon}
         message={config.emptyText}
-        onClear={query !== '' ? () => void load(1, '', current.current.sort) : undefined}
+        onClear={view.canClear ? () => void ask(withoutQuery) : undefined}
       />
     );
   }
@@ -136,7 +103,11 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
       <div className="screen-scroll" ref={scrollRef}>
         <div className="cat-page cat-narrow">
           <h1 className="cat-title">{config.title}</h1>
-          <SearchSortBar hint={config.hint} sort={sort} onApply={(q, s) => void load(1, q, s)} />
+          <SearchSortBar
+            hint={config.hint}
+            sort={state.sort}
+            onApply={(q, s) => void ask(() => searchFor(q, s))}
+          />
           <div className="cat-rule" />
           {body}
         </div>

@@ -176,6 +176,31 @@ describe('film list', () => {
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=4&q=x`);
   });
+
+  it('overlapping loads: a failure answering first gives way to the answer that finishes last', async () => {
+    const user = userEvent.setup();
+    const net = renderMovies();
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
+    await user.click(screen.getByRole('button', { name: '2' }));
+    await user.type(screen.getByRole('searchbox'), 'x{Enter}');
+    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, { error: 'Caído' }, 500);
+    expect(screen.getByText('Caído')).toBeInTheDocument();
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 5, [card(30)]));
+    expect(screen.queryByText('Caído')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
+  });
+
+  it('overlapping loads: retry asks again for the load that failed, not a page another load brought', async () => {
+    const user = userEvent.setup();
+    const net = renderMovies();
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
+    await user.click(screen.getByRole('button', { name: '2' }));
+    await user.type(screen.getByRole('searchbox'), 'x{Enter}');
+    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, listPage(2));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, { error: 'Caído' }, 500);
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=1&q=x`);
+  });
 });
 
 describe('genre page', () => {

@@ -6,7 +6,7 @@ import { useServices } from '../app/services';
 import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
 import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
 import { useBackHandler } from '../toolkit/NavigatorHost';
-import { useLatestRequest } from '../toolkit/useLatestRequest';
+import { useRequest } from '../toolkit/request';
 import { CardGrid } from './CardGrid';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { HeroSlider } from './HeroSlider';
@@ -24,7 +24,7 @@ const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 's
 export function HomeScreen() {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [request, run] = useLatestRequest<HomeFeed>();
+  const { state: request, run } = useRequest<HomeFeed>();
   const refresh = useCallback(
     () =>
       run(async () => {

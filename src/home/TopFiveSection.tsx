@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { topPeriods, type TitleRef, type TopPeriod } from '../api';
 import { useServices } from '../app/services';
 import { NetImage, SectionMark } from '../app/views';
+import { usePagedRequest, type Outcome } from '../toolkit/request';
 import './TopFiveSection.css';
 
 export const PERIOD_LABELS: Record<TopPeriod, string> = {
@@ -17,34 +18,37 @@ export interface TopFiveSectionProps {
   onTap: (entry: TitleRef) => void;
 }
 
+interface TopFiveState {
+  readonly period: TopPeriod;
+  readonly entries: readonly TitleRef[];
+  readonly loading: boolean;
+}
+
+/**
+ * Every answer arrives (the order is `arrival`), but only one for the period chosen last replaces the
+ * entries; a failure keeps the posters shown, without a message (a background refinement of the home).
+ * The first answer to arrive clears the dimming, even while the chosen period is still on its way.
+ */
+const topFiveModel = {
+  start: (state: TopFiveState, period: TopPeriod): TopFiveState => ({ ...state, period, loading: true }),
+  settle: (state: TopFiveState, period: TopPeriod, outcome: Outcome<readonly TitleRef[]>): TopFiveState => ({
+    ...state,
+    entries: outcome.ok && period === state.period ? outcome.value : state.entries,
+    loading: false,
+  }),
+};
+
 export function TopFiveSection({ initialEntries, onTap }: TopFiveSectionProps) {
   const services = useServices();
-  const [period, setPeriod] = useState<TopPeriod>('week');
-  const [entries, setEntries] = useState<readonly TitleRef[]>(initialEntries);
-  const [loading, setLoading] = useState(false);
-  // Read after each await: only the period chosen last may replace the entries.
-  const chosen = useRef<TopPeriod>('week');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const choose = async (key: TopPeriod) => {
-    chosen.current = key;
-    setPeriod(key);
-    setLoading(true);
-    try {
-      const list = await services.api.getTop5(key);
-      if (alive.current && chosen.current === key) setEntries(list);
-    } catch {
-      // Background refinement of the home: a failure keeps the posters shown, without a message.
-    }
-    // The first answer to arrive clears the dimming, even while the chosen period is still on its way.
-    if (alive.current) setLoading(false);
-  };
+  const fetchTop = useCallback((period: TopPeriod) => services.api.getTop5(period), [services]);
+  const { state, ask } = usePagedRequest(
+    topFiveModel,
+    (): TopFiveState => ({ period: 'week', entries: initialEntries, loading: false }),
+    fetchTop,
+    'arrival',
+  );
+  const { period, entries, loading } = state;
+  const choose = (key: TopPeriod) => ask(() => key);
 
   return (
     <section className="top-five" aria-label="Top 5">

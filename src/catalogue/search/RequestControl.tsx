@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import BellIcon from 'lucide-react/icons/bell';
 import CheckIcon from 'lucide-react/icons/circle-check';
 import AlertIcon from 'lucide-react/icons/circle-alert';
@@ -9,6 +8,7 @@ import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
 import './RequestControl.css';
 import { Spinner, WarningIcon } from '../../app/views';
+import { useRequest, type RequestState as Sending } from '../../toolkit/request';
 
 export type RequestState =
   'idle' | 'loading' | 'done' | 'exists' | 'available' | 'limit' | 'not_auth' | 'error';
@@ -29,6 +29,19 @@ export function refusalState(message: string): RequestState {
   return 'error';
 }
 
+/** What the control shows: its first state until a request was sent, then that request's course. */
+export function controlState(
+  sending: Sending<void>,
+  isLoggedIn: boolean,
+  requestsToday: number,
+): RequestState {
+  if (sending.loading) return 'loading';
+  const outcome = sending.outcome;
+  if (outcome === null) return initialRequestState(isLoggedIn, requestsToday);
+  if (outcome.ok) return 'done';
+  return outcome.error instanceof ApiError ? refusalState(outcome.error.message) : 'error';
+}
+
 export interface RequestControlProps {
   tmdbId: number;
   type: string;
@@ -39,25 +52,10 @@ export interface RequestControlProps {
 
 export function RequestControl({ tmdbId, type, isLoggedIn, requestsToday }: RequestControlProps) {
   const services = useServices();
-  const [state, setState] = useState<RequestState>(() => initialRequestState(isLoggedIn, requestsToday));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const send = async () => {
-    setState('loading');
-    try {
-      await services.api.requestTitle(tmdbId, type);
-      if (mounted.current) setState('done');
-    } catch (error) {
-      if (!mounted.current) return;
-      setState(error instanceof ApiError ? refusalState(error.message) : 'error');
-    }
-  };
+  const { state: sending, run } = useRequest<void>();
+  const state = controlState(sending, isLoggedIn, requestsToday);
+  // The "loading" state takes no taps, so one control never has two requests running.
+  const send = () => run(() => services.api.requestTitle(tmdbId, type));
 
   const openLogin = () => {
     const login = services.screens.login;

@@ -3,7 +3,6 @@ import XIcon from 'lucide-react/icons/x';
 import {
   failureText,
   type MovieSummary,
-  type SearchResponse,
   type SearchResults,
   type SeriesSummary,
   type TrendingResults,
@@ -16,6 +15,16 @@ import { TypeFilter, type ContentType } from '../TypeFilter';
 import { RecentSearchesList } from './RecentSearchesList';
 import { SearchHitCard } from './SearchHitCard';
 import { useRecentSearches } from './useRecentSearches';
+import { usePagedRequest } from '../../toolkit/request';
+import {
+  initialSearch,
+  opened,
+  searchModel,
+  searchView,
+  textSearched,
+  typeChosen,
+  type SearchQuery,
+} from './model';
 import '../../app/views/buttons.css';
 import '../../app/views/grid.css';
 import './SearchScreen.css';
@@ -28,54 +37,25 @@ function openDetail(services: Services, type: 'movie' | 'series', slug: string):
   if (factory) void services.navigator.push(() => factory(slug), { name: `${type}-detail` });
 }
 
-interface SearchState {
-  query: string;
-  type: ContentType;
-  response: SearchResponse | null;
-  error: unknown;
-  loading: boolean;
-}
-
 export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(initialQuery ?? '');
-  const [state, setState] = useState<SearchState>(() => ({
-    query: (initialQuery ?? '').trim(),
-    type: 'all',
-    response: null,
-    error: null,
-    loading: true,
-  }));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Searches are never cancelled: each answer is applied when it arrives, so the one arriving last wins.
-  // The previous response and error stay while a search runs, which keeps an error view up until then.
-  const runSearch = useCallback(
-    async (query: string, type: ContentType) => {
-      setState((s) => ({ ...s, query, type, loading: true }));
-      try {
-        const response = await services.api.search(query, type);
-        if (mounted.current) setState((s) => ({ ...s, response, error: null, loading: false }));
-      } catch (error) {
-        if (mounted.current) setState((s) => ({ ...s, error: error ?? new Error('Error'), loading: false }));
-      }
-    },
-    [services],
+  // Searches are never superseded (see the model): the answer arriving last wins.
+  const fetchResults = useCallback((q: SearchQuery) => services.api.search(q.query, q.type), [services]);
+  const { state, ask } = usePagedRequest(
+    searchModel,
+    () => initialSearch(initialQuery),
+    fetchResults,
+    'arrival',
   );
 
   const recent = useRecentSearches(services.platform.preferences);
   const initial = useRef(state);
   useEffect(() => {
-    void runSearch(initial.current.query, initial.current.type);
-  }, [runSearch]);
+    void ask(opened);
+  }, [ask]);
   const addRecent = useRef(recent.add);
   addRecent.current = recent.add;
   useEffect(() => {
@@ -85,13 +65,13 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
 
   const startSearch = (t: string) => {
     recent.add(t);
-    void runSearch(t.trim(), state.type);
+    void ask((s) => textSearched(s, t));
   };
   const runRecent = (q: string) => {
     setText(q);
     startSearch(q);
   };
-  const chooseType = (type: ContentType) => void runSearch(state.query, type);
+  const chooseType = (type: ContentType) => void ask((s) => typeChosen(s, type));
   const clear = () => {
     setText('');
     startSearch('');
@@ -103,28 +83,30 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
     startSearch(text);
   };
 
+  const view = searchView(state);
   let body = null;
-  if (state.error !== null) body = <SearchErrorView error={state.error} />;
-  else if (state.loading)
+  if (view.kind === 'error') body = <SearchErrorView error={view.error} />;
+  else if (view.kind === 'loading')
     body = (
       <div className="search-centre">
         <Spinner color={colors.amber} />
       </div>
     );
-  else if (state.response?.kind === 'results')
+  else if (view.kind === 'results' || view.kind === 'noResults')
     body = (
       <ResultsView
-        results={state.response}
+        results={view.results}
+        hasHits={view.kind === 'results'}
         type={state.type}
         onChoose={chooseType}
         onClear={clear}
         onOpen={(type, slug) => openDetail(services, type, slug)}
       />
     );
-  else if (state.response?.kind === 'trending')
+  else if (view.kind === 'popular')
     body = (
       <PopularView
-        trending={state.response}
+        trending={view.trending}
         type={state.type}
         onChoose={chooseType}
         onOpen={(type, slug) => openDetail(services, type, slug)}
@@ -192,11 +174,12 @@ interface ViewProps {
 
 function ResultsView({
   results,
+  hasHits,
   type,
   onChoose,
   onClear,
   onOpen,
-}: ViewProps & { results: SearchResults; onClear: () => void }) {
+}: ViewProps & { results: SearchResults; hasHits: boolean; onClear: () => void }) {
   const n = shownCount(results.totalResults);
   return (
     <>
@@ -210,7 +193,7 @@ function ResultsView({
         moviesCount={results.movieCount}
         seriesCount={results.seriesCount}
       />
-      {results.results.length > 0 ? (
+      {hasHits ? (
         <div className="tile-grid search-grid" data-testid="search-results">
           {results.results.map((hit, i) => {
             const slug = hit.slug;

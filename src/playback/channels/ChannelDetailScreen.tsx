@@ -7,7 +7,7 @@ import { useStore } from '../../toolkit/store';
 import { colors } from '../../app/theme';
 import { LiveBadge, LoadErrorView, SocialLinksBlock, Spinner } from '../../app/views';
 import { RecommendationsStrip } from '../../app/views/RecommendationsStrip';
-import { useLatestRequest } from '../../toolkit/useLatestRequest';
+import { useRequest } from '../../toolkit/request';
 import { ChannelServerPicker } from '../picker';
 import './channels.css';
 import { BannerSlot } from '../../ads';
@@ -17,7 +17,7 @@ import { Section } from '../../app/sections';
 export function ChannelDetailScreen({ slug }: { slug: string }) {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [request, run] = useLatestRequest<ChannelDetail>();
+  const { state: request, run } = useRequest<ChannelDetail>();
   const fetchDetail = useCallback(
     () => void run(() => services.api.getChannelDetail(slug)),
     [run, services, slug],

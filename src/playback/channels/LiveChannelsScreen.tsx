@@ -1,88 +1,48 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChannelSummary } from '../../api';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { ChannelSummary, PagedResult } from '../../api';
 import { AppShell } from '../../app/AppShell';
 import { openChannel } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { colors } from '../../app/theme';
 import { LoadErrorView, NoSignalIcon, Spinner } from '../../app/views';
 import { Pager } from '../../app/views/Pager';
+import { useRequest } from '../../toolkit/request';
 import { ChannelCard } from './ChannelCard';
 import '../../app/views/grid.css';
 import './channels.css';
 import { Section } from '../../app/sections';
 
-interface GridState {
-  channels: readonly ChannelSummary[];
-  page: number;
-  totalPages: number;
-  loading: boolean;
-  error: unknown;
-}
-
 /** Section 3: the paged grid of live channels. */
 export function LiveChannelsScreen() {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const [state, setState] = useState<GridState>({
-    channels: [],
-    page: 1,
-    totalPages: 0,
-    loading: true,
-    error: null,
-  });
-  const [arrivals, setArrivals] = useState(0);
-  // The page last asked for: a retry asks for it again, not for the one shown before it.
-  const requested = useRef(1);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  // Pages are never superseded: each answer is shown as it arrives. A retry asks again for the page
+  // that failed, not for the one shown before it.
+  const { state: request, run, retry } = useRequest<PagedResult<ChannelSummary>>('arrival');
   const loadPage = useCallback(
-    async (page: number) => {
-      requested.current = page;
-      setState((s) => ({ ...s, loading: true, error: null }));
-      try {
-        const result = await services.api.getChannels(page);
-        if (!mounted.current) return;
-        setState({
-          channels: result.items,
-          page: result.page,
-          totalPages: result.totalPages,
-          loading: false,
-          error: null,
-        });
-        setArrivals((n) => n + 1);
-      } catch (error) {
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, loading: false, error }));
-      }
-    },
-    [services],
+    (page: number) => void run(() => services.api.getChannels(page)),
+    [run, services],
   );
 
   useEffect(() => {
-    void loadPage(1);
+    loadPage(1);
   }, [loadPage]);
 
+  // Each page that arrives starts at the top.
+  const outcome = request.outcome;
   useLayoutEffect(() => {
-    if (arrivals > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [arrivals]);
+    if (outcome?.ok && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [outcome]);
 
   let body;
-  if (state.loading)
+  if (request.loading || outcome === null)
     body = (
       <div className="ch-center">
         <Spinner color={colors.gold} />
       </div>
     );
-  else if (state.error)
-    body = <LoadErrorView error={state.error} onRetry={() => void loadPage(requested.current)} />;
-  else if (state.channels.length === 0)
+  else if (!outcome.ok) body = <LoadErrorView error={outcome.error} onRetry={() => void retry()} />;
+  else if (outcome.value.items.length === 0)
     body = (
       <div className="ch-center">
         <div className="ch-empty-circle">
@@ -95,17 +55,17 @@ export function LiveChannelsScreen() {
     body = (
       <>
         <div className="tile-grid grows ch-grid">
-          {state.channels.map((channel) => (
+          {outcome.value.items.map((channel) => (
             <div className="ch-cell" key={channel.slug}>
               <ChannelCard channel={channel} onTap={() => openChannel(services, channel.slug)} />
             </div>
           ))}
         </div>
         <Pager
-          page={state.page}
-          totalPages={state.totalPages}
+          page={outcome.value.page}
+          totalPages={outcome.value.totalPages}
           color={colors.gold}
-          onChoose={(p) => void loadPage(p)}
+          onChoose={loadPage}
         />
       </>
     );
