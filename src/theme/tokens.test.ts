@@ -145,3 +145,13 @@ describe('the stylesheets spell no colour of their own', () => {
     expect(text.match(literal) ?? []).toEqual([]);
   });
 });
+
+describe('the views spell no colour of their own either', () => {
+  // A hex colour opening a string ("#fff", '#22d3ee', `#000…`), or rgb()/rgba() with numeric channels:
+  // a view takes its colours from the tokens (`colors.gold`, `withAlpha(color.black, 0.7)`).
+  const literal = /['"`]#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi;
+
+  it.each(code.map((f) => [f.path, f.text]))('%s', (_path, text) => {
+    expect(text.match(literal) ?? []).toEqual([]);
+  });
+});
