@@ -5,7 +5,6 @@ import type { EntryErrorRenderer } from '../toolkit/NavigatorHost';
 import { AppShell } from './AppShell';
 import { Section, type SectionId } from './sections';
 import { AppBackground } from './shell/AppBackground';
-import { bodyStyle, colors } from './theme';
 import { Spinner, WarningIcon } from './views';
 import './views/buttons.css';
 import './ScreenFallbacks.css';
@@ -75,20 +74,15 @@ export function ScreenErrorView({
       {!compact && <AppBackground />}
       {!compact && onBack && (
         <button type="button" className="screen-error-back" aria-label="Volver" onClick={onBack}>
-          <ArrowLeftIcon size={26} color="#fff" strokeWidth={2.5} aria-hidden />
+          <ArrowLeftIcon size={26} strokeWidth={2.5} aria-hidden />
         </button>
       )}
       <div className="screen-error-body" role="alert">
-        <WarningIcon size={44} color={colors.orange} strokeWidth={2.25} aria-hidden />
-        <p style={bodyStyle(16, { weight: 700 })}>No se pudo abrir esta pantalla</p>
-        <p style={bodyStyle(13, { color: 'rgba(255,255,255,0.6)' })}>{screenFailureText(error)}</p>
+        <WarningIcon className="screen-error-icon" size={44} strokeWidth={2.25} aria-hidden />
+        <p className="screen-error-title">No se pudo abrir esta pantalla</p>
+        <p className="screen-error-text">{screenFailureText(error)}</p>
         <div className="screen-error-actions">
-          <button
-            type="button"
-            className="btn btn-filled"
-            style={{ background: colors.orange }}
-            onClick={onRetry}
-          >
+          <button type="button" className="btn btn-filled" onClick={onRetry}>
             Reintentar
           </button>
           {onBack && (

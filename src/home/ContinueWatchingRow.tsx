@@ -2,7 +2,6 @@ import XIcon from 'lucide-react/icons/x';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openTitleDetail } from '../app/navigation';
 import { useServices } from '../app/services';
-import { bodyStyle } from '../app/theme';
 import { FilmIcon, NetImage, SectionHeader, SeriesIcon } from '../app/views';
 import { WatchHistory, type WatchEntry } from '../playback/progress';
 import { useRouteAware } from '../toolkit/NavigatorHost';
@@ -133,9 +132,7 @@ function ContinueCard({
         }}
       >
         {/* Read first, drawn last (flex order): the title, the episode, the share watched. */}
-        <span className="continue-card-title" style={bodyStyle(13, { weight: 700 })}>
-          {entry.title}
-        </span>
+        <span className="continue-card-title">{entry.title}</span>
         {episode && <span className="visually-hidden">, </span>}
         <span className="continue-card-poster">
           <NetImage
@@ -157,7 +154,7 @@ function ContinueCard({
         aria-label={`Quitar ${entry.title} de Seguir viendo`}
         onClick={onRemove}
       >
-        <span className="continue-card-remove-chip" style={bodyStyle(11, { weight: 700 })}>
+        <span className="continue-card-remove-chip">
           <XIcon size={12} strokeWidth={3} aria-hidden />
           Quitar
         </span>

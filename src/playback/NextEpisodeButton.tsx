@@ -1,8 +1,5 @@
 import SkipForwardIcon from 'lucide-react/icons/skip-forward';
 import { useEffect, useReducer } from 'react';
-import { bodyStyle } from '../app/theme';
-import { color } from '../theme/tokens';
-import { withAlpha } from '../theme/tokensCss';
 import type { PlaybackHandle } from './controls/PlaybackHandle';
 import { nextEpisodeDue } from './nextEpisode';
 import './NextEpisodeButton.css';
@@ -26,13 +23,8 @@ export function NextEpisodeButton({
     <button type="button" className="next-episode-button" onClick={onRequested}>
       <SkipForwardIcon size={20} strokeWidth={2.5} fill="currentColor" aria-hidden />
       <span className="next-episode-text">
-        <span style={bodyStyle(14, { weight: 800, color: color.black })}>Siguiente episodio</span>
-        <span
-          className="next-episode-label"
-          style={bodyStyle(12, { weight: 600, color: withAlpha(color.black, 0.7) })}
-        >
-          {label}
-        </span>
+        <span className="next-episode-title">Siguiente episodio</span>
+        <span className="next-episode-label">{label}</span>
       </span>
     </button>
   );

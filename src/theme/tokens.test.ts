@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { color } from './tokens';
 import { rgbChannels, tokensCss, withAlpha } from './tokensCss';
-import { pruneUnusedTokens } from './tokensPlugin';
+import { placeTokens } from './tokensPlugin';
 
 // Vitest runs from the repository root.
 const SRC = join(process.cwd(), 'src');
@@ -68,32 +68,51 @@ describe('tokensCss', () => {
   });
 });
 
-describe('pruneUnusedTokens', () => {
-  const tokens = new Set(['--cyan', '--cyan-rgb', '--space-8', '--space-12']);
+describe('placeTokens', () => {
+  const tokens = new Set(['--cyan', '--cyan-rgb', '--space-8', '--space-12', '--red']);
+  const root = ':root{--cyan:#22d3ee;--cyan-rgb:34 211 238;--space-8:8px;--space-12:12px;--red:#dc2626}';
 
-  it('keeps the tokens any stylesheet or script reads and drops the others', () => {
-    const [entry, lazy, script] = pruneUnusedTokens(
+  it('keeps in the entry what it, a script or the page reads, and drops what nobody reads', () => {
+    const [entry, lazy, script, page] = placeTokens(
       [
-        {
-          name: 'index.css',
-          text: ':root{--cyan:#22d3ee;--cyan-rgb:34 211 238;--space-8:8px;--space-12:12px}a{color:var(--cyan)}',
-        },
-        { name: 'detail.css', text: '.x{background:rgb(var( --cyan-rgb) / .1)}' },
+        { name: 'index.css', text: `${root}a{color:var(--cyan)}`, entry: true },
+        { name: 'detail.css', text: '.x{color:var(--cyan)}' },
         { name: 'index.js', text: 'el.style.gap="var(--space-12)"' },
+        { name: 'index.html', text: '<style>p{color:var(--red)}</style>' },
       ],
       tokens,
     );
-    expect(entry).toBe(':root{--cyan:#22d3ee;--cyan-rgb:34 211 238;--space-12:12px}a{color:var(--cyan)}');
-    expect(lazy).toBe('.x{background:rgb(var( --cyan-rgb) / .1)}');
+    expect(entry).toBe(':root{--cyan:#22d3ee;--space-12:12px;--red:#dc2626}a{color:var(--cyan)}');
+    expect(lazy).toBe('.x{color:var(--cyan)}');
     expect(script).toBe('el.style.gap="var(--space-12)"');
+    expect(page).toBe('<style>p{color:var(--red)}</style>');
+  });
+
+  it('moves a token only lazy stylesheets read into each of them', () => {
+    const [entry, detail, search, other] = placeTokens(
+      [
+        { name: 'index.css', text: `${root}a{color:var(--cyan)}`, entry: true },
+        { name: 'detail.css', text: '.x{background:rgb(var( --cyan-rgb) / .1);gap:var(--space-8)}' },
+        { name: 'search.css', text: '.y{color:rgb(var(--cyan-rgb))}' },
+        { name: 'other.css', text: '.z{margin:0}' },
+      ],
+      tokens,
+    );
+    expect(entry).toBe(':root{--cyan:#22d3ee;}a{color:var(--cyan)}');
+    expect(detail).toBe(
+      ':root{--cyan-rgb:34 211 238;--space-8:8px}.x{background:rgb(var( --cyan-rgb) / .1);gap:var(--space-8)}',
+    );
+    expect(search).toBe(':root{--cyan-rgb:34 211 238}.y{color:rgb(var(--cyan-rgb))}');
+    expect(other).toBe('.z{margin:0}');
   });
 
   it('leaves custom properties that are not tokens, used or not', () => {
-    const [css] = pruneUnusedTokens(
+    const [css] = placeTokens(
       [
         {
           name: 'a.css',
           text: ':root{--safe-top:env(safe-area-inset-top);--space-8:8px}.b{--accent-rgb:1 2 3}',
+          entry: true,
         },
       ],
       tokens,
@@ -123,6 +142,16 @@ describe('the stylesheets spell no colour of their own', () => {
   const literal = /#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi;
 
   it.each(css.map((f) => [f.path, f.text]))('%s', (_path, text) => {
+    expect(text.match(literal) ?? []).toEqual([]);
+  });
+});
+
+describe('the views spell no colour of their own either', () => {
+  // A hex colour opening a string ("#fff", '#22d3ee', `#000…`), or rgb()/rgba() with numeric channels:
+  // a view takes its colours from the tokens (`colors.gold`, `withAlpha(color.black, 0.7)`).
+  const literal = /['"`]#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi;
+
+  it.each(code.map((f) => [f.path, f.text]))('%s', (_path, text) => {
     expect(text.match(literal) ?? []).toEqual([]);
   });
 });

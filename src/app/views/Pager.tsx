@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { accentStyle, colors } from '../theme';
 import { listPager } from './pageItems';
 import './Pager.css';
 
@@ -14,7 +14,7 @@ export function Pager({ page, totalPages, onChoose, color = colors.cyan }: Pager
   if (totalPages <= 1) return null;
   const { current, items, previous, next } = listPager(page, totalPages);
   return (
-    <nav className="cat-pager" aria-label="Páginas">
+    <nav className="cat-pager" aria-label="Páginas" style={accentStyle(color)}>
       <button
         type="button"
         className="cat-pager-btn"
@@ -35,9 +35,6 @@ export function Pager({ page, totalPages, onChoose, color = colors.cyan }: Pager
             type="button"
             className="cat-pager-btn"
             aria-current={item === current ? 'page' : undefined}
-            style={
-              item === current ? { background: color, borderColor: color, color: colors.black } : undefined
-            }
             onClick={() => onChoose(item)}
           >
             {item}

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { TitleRef } from '../../api';
 import { watchShown } from '../../toolkit/watchShown';
-import { bodyStyle, displayStyle } from '../theme';
 import { NetImage } from './NetImage';
 import { SectionMark } from './SectionHeader';
 import { STRIP_RESUME_MS, stepStrip, type StripMotion } from './stripScroll';
@@ -77,7 +76,7 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
   if (!hasItems) return null;
   return (
     <section className="cat-strip">
-      <h2 style={displayStyle(18)}>
+      <h2 className="cat-strip-heading">
         <SectionMark />
         Recomendadas
       </h2>
@@ -93,9 +92,7 @@ export function RecommendationsStrip({ items, onTap }: RecommendationsStripProps
             <span className="cat-strip-art">
               <NetImage src={item.posterUrl} alt="" decodeWidth={260} fallback="🎬" />
             </span>
-            <span className="cat-strip-title" style={bodyStyle(12, { weight: 600 })}>
-              {item.title}
-            </span>
+            <span className="cat-strip-title">{item.title}</span>
           </button>
         ))}
       </div>
