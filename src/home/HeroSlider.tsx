@@ -14,6 +14,7 @@ import type { SliderItem } from '../api';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useAppLifecycle } from '../toolkit/lifecycle';
 import { usePrefersReducedMotion } from '../toolkit/motion';
+import { watchShown } from '../toolkit/watchShown';
 import '../app/views/buttons.css';
 import './HeroSlider.css';
 import { useViewport, windowHeight } from '../toolkit/viewport';
@@ -46,9 +47,17 @@ export function HeroSlider({
   const drawAll = useDeferredValue(true, false);
 
   // The slides hold still while someone is reading or using them (focus or a finger inside), while the
-  // app is in the background, and for good when the system asks for reduced motion; the segments still
-  // change the slide by hand.
+  // app is in the background or nobody can see them (scrolled away, under another page), and for good
+  // when the system asks for reduced motion; the segments still change the slide by hand.
   const reducedMotion = usePrefersReducedMotion();
+  const root = useRef<HTMLElement>(null);
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !many) return;
+    // A slider scrolled away kept changing slides and filling its bar: frames nobody saw.
+    return watchShown(el, setShown);
+  }, [many]);
   const [focusInside, setFocusInside] = useState(false);
   const [touching, setTouching] = useState(false);
   const [inBackground, setInBackground] = useState(false);
@@ -64,7 +73,7 @@ export function HeroSlider({
       window.removeEventListener('pointercancel', release);
     };
   }, [touching]);
-  const advancing = many && !reducedMotion && !focusInside && !touching && !inBackground;
+  const advancing = many && shown && !reducedMotion && !focusInside && !touching && !inBackground;
 
   useEffect(() => {
     if (!advancing) return;
@@ -78,7 +87,6 @@ export function HeroSlider({
 
   // A slide that stops being shown becomes inert, which would drop focus on the body: focus that was on
   // a slide moves to the shown slide's "Ver Ahora".
-  const root = useRef<HTMLElement>(null);
   const focusOnSlide = useRef(false);
   const current = count === 0 ? 0 : Math.min(index, count - 1);
   useLayoutEffect(() => {

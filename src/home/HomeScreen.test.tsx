@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createTestServices, renderScreen, routeFetch, type TestServicesOverrides } from '../test/services';
+import {
+  createTestServices,
+  renderScreen,
+  routeFetch,
+  type TestServices,
+  type TestServicesOverrides,
+} from '../test/services';
 import { sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
 import { apiPaths } from '../api';
@@ -292,6 +298,51 @@ describe('HeroSlider', () => {
       expect(currentSlide()).toBe('Diapositiva 0');
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(currentSlide()).toBe('Diapositiva 1');
+    });
+
+    describe('while nobody can see it', () => {
+      // jsdom has no IntersectionObserver: one the test answers by hand.
+      let viewportChange: ((visible: boolean) => void) | null = null;
+      beforeEach(() => {
+        viewportChange = null;
+        vi.stubGlobal(
+          'IntersectionObserver',
+          class {
+            constructor(private readonly cb: IntersectionObserverCallback) {}
+            observe(el: Element) {
+              viewportChange = (isIntersecting) =>
+                this.cb([{ target: el, isIntersecting } as IntersectionObserverEntry], this as never);
+            }
+            disconnect() {}
+          },
+        );
+      });
+      afterEach(() => vi.unstubAllGlobals());
+
+      it.each<[string, (s: TestServices) => void, (s: TestServices) => void]>([
+        ['scrolled out of view', () => viewportChange!(false), () => viewportChange!(true)],
+        [
+          'under another page',
+          (s) => void s.navigator.push(() => <p>encima</p>),
+          (s) => s.navigator.handleBack(),
+        ],
+      ])('holds still %s, then gives the shown slide a whole interval', async (_what, cover, uncover) => {
+        const { services } = homeQueue(feed());
+        renderScreen(() => <HomeScreen />, services);
+        await flush();
+        await act(() => vi.advanceTimersByTimeAsync(4000));
+        act(() => cover(services));
+        await flush();
+        await act(() => vi.advanceTimersByTimeAsync(13_000));
+        expect(currentSlide()).toBe('Diapositiva 0');
+        expect(document.querySelector('.hero-segment-fill')).toHaveAttribute('data-standing');
+        act(() => uncover(services));
+        await flush();
+        await act(() => vi.advanceTimersByTimeAsync(5999));
+        expect(currentSlide()).toBe('Diapositiva 0');
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(currentSlide()).toBe('Diapositiva 1');
+      });
     });
 
     it('pauses while the app is in the background', async () => {

@@ -14,7 +14,6 @@ import { HomeChannelRow } from './HomeChannelRow';
 import { SliderSkeleton } from './SliderSkeleton';
 import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
-import { usePauseWhileScrolling } from './usePauseWhileScrolling';
 import { BannerSlot } from '../ads';
 import './HomeScreen.css';
 import { Section } from '../app/sections';
@@ -50,7 +49,6 @@ export function HomeScreen() {
 
   const outcome = request.outcome;
   const pull = usePullToRefresh(scrollRef, refresh, outcome !== null);
-  usePauseWhileScrolling(scrollRef);
 
   return (
     <AppShell section={Section.home} scrollRef={scrollRef}>

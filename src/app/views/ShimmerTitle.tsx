@@ -1,39 +1,105 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { usePrefersReducedMotion } from '../../toolkit/motion';
 import './ShimmerTitle.css';
 
-/** One observer for every title on screen: a card grid holds dozens of them. */
-let observer: IntersectionObserver | null = null;
+/** One sweep every 5 s: the band crosses in the first 30 % of it, then waits outside the right edge. */
+export const SWEEP_PERIOD_MS = 5000;
 
-function watchOnScreen(el: HTMLElement): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    el.dataset.onScreen = '';
-    return () => {};
+// The band travels from −100 % to 250 % of its own width (−0.4 to 1 title widths), its copy of the text
+// from 40 % to −100 % of its own (0.4 to −1 title widths): the two cancel, so the letters stay put.
+const BAND: Keyframe[] = [
+  { offset: 0, transform: 'translateX(-100%)' },
+  { offset: 0.3, transform: 'translateX(250%)' },
+  { offset: 1, transform: 'translateX(250%)' },
+];
+const COPY: Keyframe[] = [
+  { offset: 0, transform: 'translateX(40%)' },
+  { offset: 0.3, transform: 'translateX(-100%)' },
+  { offset: 1, transform: 'translateX(-100%)' },
+];
+
+interface Watched {
+  onScreen: boolean;
+  shown: boolean | null;
+  onChange: (shown: boolean) => void;
+}
+
+/**
+ * Whether each title can be seen: in the viewport, under nothing that made it inert (a page above it,
+ * the open side menu), in a document that is not hidden. A card grid holds dozens of titles, so one
+ * viewport observer and one observer of `inert` serve them all.
+ */
+const watched = new Map<Element, Watched>();
+let viewport: IntersectionObserver | null = null;
+let covers: MutationObserver | null = null;
+
+function update(el: Element, w: Watched): void {
+  const shown = w.onScreen && !el.closest('[inert]') && document.visibilityState !== 'hidden';
+  if (shown === w.shown) return;
+  w.shown = shown;
+  w.onChange(shown);
+}
+const updateAll = () => watched.forEach((w, el) => update(el, w));
+
+function watchTitle(el: Element, onChange: (shown: boolean) => void): () => void {
+  if (watched.size === 0) {
+    if (typeof IntersectionObserver === 'function')
+      viewport = new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          const w = watched.get(entry.target);
+          if (!w) continue;
+          w.onScreen = entry.isIntersecting;
+          update(entry.target, w);
+        }
+      });
+    covers = new MutationObserver(updateAll);
+    covers.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    document.addEventListener('visibilitychange', updateAll);
   }
-  observer ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const target = entry.target as HTMLElement;
-      if (entry.isIntersecting) target.dataset.onScreen = '';
-      else delete target.dataset.onScreen;
-    }
-  });
-  observer.observe(el);
-  return () => observer?.unobserve(el);
+  const w: Watched = { onScreen: viewport === null, shown: null, onChange };
+  watched.set(el, w);
+  viewport?.observe(el);
+  update(el, w);
+  return () => {
+    viewport?.unobserve(el);
+    watched.delete(el);
+    if (watched.size > 0) return;
+    viewport?.disconnect();
+    covers?.disconnect();
+    viewport = covers = null;
+    document.removeEventListener('visibilitychange', updateAll);
+  };
 }
 
 /**
  * A one-line title painted with a mirrored cyan gradient, with a light band sweeping across it once
  * every 5 seconds. The gradient is painted once; the band is a layer of its own moved by transform only
- * (its copy of the text moves the other way, so the letters stay put), so the sweep costs the main
- * thread nothing. It rests while the title is off screen, on a covered page, or under reduced motion.
+ * (its copy of the text moves the other way, so the letters stay put). The sweep runs as script-made
+ * animations, not CSS ones: those wake the main thread at every turn of every title to fire its
+ * iteration event (the page listens for them), and each wake-up restyles everything animating. It rests
+ * while the title cannot be seen, and under reduced motion it is not made at all.
  */
 export function ShimmerTitle({ text, style }: { text: string; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => (ref.current ? watchOnScreen(ref.current) : undefined), []);
+  const bandRef = useRef<HTMLSpanElement>(null);
+  const reducedMotion = usePrefersReducedMotion();
+  useEffect(() => {
+    const title = ref.current;
+    const band = bandRef.current;
+    if (!title || !band || reducedMotion || typeof band.animate !== 'function') return;
+    const timing = { duration: SWEEP_PERIOD_MS, iterations: Infinity };
+    const sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
+    const stop = watchTitle(title, (shown) => sweep.forEach((a) => (shown ? a.play() : a.pause())));
+    return () => {
+      stop();
+      sweep.forEach((a) => a.cancel());
+    };
+  }, [reducedMotion]);
   return (
     <span ref={ref} className="shimmer-title" style={style} title={text}>
       {text}
       {/* The band's text is drawn by CSS from the attribute: the title is read and found once. */}
-      <span className="shimmer-title-band" data-text={text} aria-hidden />
+      <span ref={bandRef} className="shimmer-title-band" data-text={text} aria-hidden />
     </span>
   );
 }

@@ -4,6 +4,7 @@ export { SectionHeader, SectionMark, type SectionHeaderProps } from './SectionHe
 export { LoadErrorView } from './LoadErrorView';
 export { SocialLinksBlock } from './SocialLinksBlock';
 export { LiveBadge } from './LiveBadge';
+export { LiveDot } from './LiveDot';
 export { NetImage, type NetImageProps } from './NetImage';
 export { Spinner } from './Spinner';
 export { formatDuration, formatViews, shownCount } from './format';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { LiveBadge } from '../../app/views';
+import { LiveBadge, LiveDot } from '../../app/views';
 import { liveMarker } from './liveMarker';
 import type { PlaybackHandle } from './PlaybackHandle';
 import './LiveMarker.css';
@@ -34,7 +34,7 @@ export function LiveMarker({ handle, onGoLiveRequested }: LiveMarkerProps) {
   return (
     <div className="live-marker" data-testid="live-marker">
       <button type="button" className="live-marker-back" onClick={onGoLiveRequested}>
-        <span className="live-dot" aria-hidden />
+        <LiveDot />
         Volver al directo
       </button>
     </div>

@@ -1,0 +1,139 @@
+import { act, render } from '@testing-library/react';
+import { ShimmerTitle, SWEEP_PERIOD_MS } from './ShimmerTitle';
+
+// jsdom has neither script animations nor IntersectionObserver: fakes the test drives by hand.
+interface FakeAnimation {
+  target: Element;
+  pseudoElement?: string;
+  duration: number;
+  running: boolean;
+  cancelled: boolean;
+}
+let made: FakeAnimation[] = [];
+let observed: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+class FakeObserver {
+  private readonly entry = { cb: (() => {}) as IntersectionObserverCallback, targets: new Set<Element>() };
+  constructor(cb: IntersectionObserverCallback) {
+    this.entry.cb = cb;
+    observed.push(this.entry);
+  }
+  observe(el: Element) {
+    this.entry.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.entry.targets.delete(el);
+  }
+  disconnect() {
+    observed = observed.filter((o) => o !== this.entry);
+  }
+}
+const intersect = (el: Element, isIntersecting: boolean) =>
+  act(() => {
+    for (const o of observed)
+      if (o.targets.has(el))
+        o.cb(
+          [{ target: el, isIntersecting } as IntersectionObserverEntry],
+          o as unknown as IntersectionObserver,
+        );
+  });
+let visibility: DocumentVisibilityState = 'visible';
+let reduced = false;
+const flushMutations = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  made = [];
+  observed = [];
+  visibility = 'visible';
+  reduced = false;
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query.includes('reduced-motion') && reduced,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+  HTMLElement.prototype.animate = function (this: Element, _frames, options) {
+    const timing = options as KeyframeAnimationOptions;
+    const a: FakeAnimation = {
+      target: this,
+      pseudoElement: timing.pseudoElement ?? undefined,
+      duration: Number(timing.duration),
+      running: true,
+      cancelled: false,
+    };
+    made.push(a);
+    return {
+      play: () => void (a.running = true),
+      pause: () => void (a.running = false),
+      cancel: () => void Object.assign(a, { running: false, cancelled: true }),
+    } as unknown as Animation;
+  };
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  vi.unstubAllGlobals();
+});
+
+function mountTitles(count: number) {
+  const view = render(
+    <div className="nav-page">
+      {Array.from({ length: count }, (_, i) => (
+        <ShimmerTitle key={i} text={`Título ${i}`} />
+      ))}
+    </div>,
+  );
+  const page = view.container.querySelector('.nav-page')!;
+  const titles = [...page.querySelectorAll('.shimmer-title')];
+  const running = () =>
+    titles.map((t) => made.filter((a) => a.target.parentElement === t && a.running).length);
+  return { view, page, titles, running };
+}
+
+describe('ShimmerTitle', () => {
+  it('sweeps the band and its copy of the text, only while the title can be seen', async () => {
+    const { view, page, titles, running } = mountTitles(3);
+    // Band and copy each, one period long; nothing runs before the viewport has been heard from.
+    expect(made.map((a) => [a.pseudoElement ?? 'band', a.duration])).toEqual(
+      Array.from({ length: 3 }, () => [
+        ['band', SWEEP_PERIOD_MS],
+        ['::after', SWEEP_PERIOD_MS],
+      ]).flat(),
+    );
+    expect(running()).toEqual([0, 0, 0]);
+    // One viewport observer serves every title.
+    expect(observed).toHaveLength(1);
+
+    intersect(titles[0], true);
+    intersect(titles[2], true);
+    expect(running()).toEqual([2, 0, 2]);
+    intersect(titles[2], false);
+    expect(running()).toEqual([2, 0, 0]);
+
+    // A page pushed above it, or the app hidden: nothing sweeps; both gone, the title on screen again.
+    page.setAttribute('inert', '');
+    await flushMutations();
+    expect(running()).toEqual([0, 0, 0]);
+    act(() => {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    page.removeAttribute('inert');
+    await flushMutations();
+    expect(running()).toEqual([0, 0, 0]);
+    act(() => {
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(running()).toEqual([2, 0, 0]);
+
+    view.unmount();
+    expect(made.every((a) => a.cancelled)).toBe(true);
+    expect(observed).toHaveLength(0);
+  });
+
+  it('makes no sweep under reduced motion', () => {
+    reduced = true;
+    mountTitles(2);
+    expect(made).toEqual([]);
+  });
+});
