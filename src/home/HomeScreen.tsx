@@ -1,10 +1,11 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
 import { useServices } from '../app/services';
 import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
 import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
+import { useRenderLater } from '../toolkit/renderLater';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 import { useRequest } from '../toolkit/request';
 import { CardGrid } from './CardGrid';
@@ -95,9 +96,8 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
 
 export function HomeContent({ feed }: { feed: HomeFeed }) {
   const services = useServices();
-  // What lies below the film grid is drawn in a second, interruptible render, so the first frame with
-  // content costs less.
-  const showLower = useDeferredValue(true, false);
+  // What lies below the film grid is drawn in a second render, so the first frame with content costs less.
+  const showLower = useRenderLater();
   // With the content on screen, the other screens' code comes down in idle moments: a first opening
   // then finds it there instead of showing a loading frame.
   useEffect(() => preloadLazyScreensWhenIdle(), []);
