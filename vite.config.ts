@@ -63,7 +63,20 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
   };
 }
 
+/**
+ * The UI runtime: Preact's compatibility layer stands in for React wherever the app or a library imports
+ * it (docs/performance.md, "UI runtime"). The code and its types stay written against React's API;
+ * `VELMORA_UI_RUNTIME=react` builds with React itself, for the bench's React baseline and comparisons.
+ */
+export const preactAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: process.env.VELMORA_UI_RUNTIME === 'react' ? [] : preactAliases },
   plugins: [
     react(),
     tokensPlugin(),

@@ -1,4 +1,5 @@
 import './earlyHome';
+import './toolkit/effectTiming';
 import './app/fonts';
 import 'virtual:tokens.css';
 import './app/global.css';

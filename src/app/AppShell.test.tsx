@@ -97,7 +97,7 @@ describe('side menu', () => {
     open();
     expect(menu).toThrow();
     openMenu();
-    fireEvent.change(within(menu()).getByRole('searchbox'), { target: { value: 'faro' } });
+    fireEvent.input(within(menu()).getByRole('searchbox'), { target: { value: 'faro' } });
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
     expect(document.querySelector('.side-menu')).toHaveAttribute('data-open', 'false');
     openMenu();
@@ -195,7 +195,7 @@ describe('side menu', () => {
   ])('a search for %j opens the search with %j behind the gate', (text, query) => {
     const { services, gate } = open();
     openMenu();
-    fireEvent.change(within(menu()).getByRole('searchbox'), { target: { value: text } });
+    fireEvent.input(within(menu()).getByRole('searchbox'), { target: { value: text } });
     fireEvent.click(within(menu()).getByRole('button', { name: 'Buscar ahora' }));
     expect(searchQueries).toEqual([query]);
     expect(names(services)).toEqual(['page', 'search']);
