@@ -119,15 +119,28 @@ if (!skipBuild && !process.env.BENCH_APP_DIST) {
   });
   if (appBuild.status !== 0) process.exit(1);
 }
+// The baseline stays a React page whatever the app runs on (the config's VELMORA_UI_RUNTIME); the same
+// page on Preact's compatibility layer is built beside it as a second reference (`hello/preact/`).
+async function buildHello(runtime, dir, base) {
+  const before = process.env.VELMORA_UI_RUNTIME;
+  process.env.VELMORA_UI_RUNTIME = runtime;
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      root: 'bench/hello',
+      base,
+      logLevel: 'error',
+      build: { outDir: join(process.cwd(), OUT, dir), emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VELMORA_UI_RUNTIME;
+    else process.env.VELMORA_UI_RUNTIME = before;
+  }
+}
 if (!skipBuild) {
   console.log('building the hello-world baseline…');
-  await build({
-    configFile: 'vite.config.ts',
-    root: 'bench/hello',
-    base: '/bench-hello/',
-    logLevel: 'error',
-    build: { outDir: join(process.cwd(), OUT, 'hello'), emptyOutDir: true },
-  });
+  await buildHello('react', 'hello', '/bench-hello/');
+  await buildHello('preact', join('hello', 'preact'), '/bench-hello/preact/');
 }
 rmSync(join(OUT, 'velmora.db'), { force: true });
 
@@ -151,6 +164,8 @@ function chunkSizes(dir) {
 }
 const appChunks = chunkSizes(DIST);
 const helloChunks = chunkSizes(join(OUT, 'hello'));
+const helloPreactDir = join(OUT, 'hello', 'preact');
+const helloPreactChunks = existsSync(join(helloPreactDir, 'index.html')) ? chunkSizes(helloPreactDir) : [];
 
 // ---------- service ----------
 // Its own process group, so the whole tree (npx, tsx, node) goes away with the bench, however it ends.
@@ -388,6 +403,11 @@ if (only('startup')) {
     'start-up of the hello-world React page, cold (reference)',
     'ms',
     await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, ['Hola']),
+  );
+  recordPairs(
+    'start-up of the hello-world Preact page, cold (reference)',
+    'ms',
+    await startupPairs(`${ORIGIN}/bench-hello/preact/`, `${ORIGIN}/bench/home.html`, true, ['Hola']),
   );
 
   // JavaScript fetched before the home content is visible (the same for every run: one reading).
@@ -848,6 +868,10 @@ for (const c of appChunks)
 for (const c of helloChunks)
   lines.push(
     `| baseline hello-world ${c.name} | ${fmt(c.raw / 1024)} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`,
+  );
+for (const c of helloPreactChunks)
+  lines.push(
+    `| reference hello-world on Preact ${c.name} | ${fmt(c.raw / 1024)} | ${fmt(c.gzip / 1024)} | ${fmt(c.brotli / 1024)} |`,
   );
 const entry = appChunks.find((c) => c.entry);
 const helloEntry = helloChunks.find((c) => c.entry) ?? helloChunks[0];
