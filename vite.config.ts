@@ -34,7 +34,6 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
   let isApp = true;
   return {
     name: 'velmora-csp',
-    apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
       isApp = resolve(config.root) === resolve('.');
