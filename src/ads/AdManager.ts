@@ -21,6 +21,8 @@ const OWN_DEPARTURE_WINDOW_MS = 10_000;
  */
 export class AdManager {
   enabled = true;
+  /** Settles once `enabled` is known for this run (the stored session has been checked). */
+  private decided: Promise<unknown> = Promise.resolve();
   private readonly interstitials = new Map<string, FullScreenAd>();
   private readonly rewarded = new Map<string, FullScreenAd>();
   private readonly loadingKeys = new Set<string>();
@@ -37,6 +39,22 @@ export class AdManager {
   private ownDeparture: { at: number; away: boolean } | null = null;
   /** The first successful configuration answer, kept for the whole run (also when empty). */
   private placements: readonly AdPlacement[] | null = null;
+
+  /**
+   * `enabled` is only a guess until `pending` settles: a signed-in premium user starts out as if free
+   * until the service has said otherwise. A banner shown in that moment would stay on its screen.
+   */
+  decideAfter(pending: Promise<unknown>): void {
+    this.decided = pending.then(
+      () => {},
+      () => {},
+    );
+  }
+
+  /** Settles once `enabled` is no longer a guess; never fails. */
+  whenDecided(): Promise<unknown> {
+    return this.decided;
+  }
 
   constructor(
     private readonly api: ApiClient,

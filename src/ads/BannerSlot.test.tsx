@@ -71,6 +71,28 @@ describe('BannerSlot', () => {
     expect(screen.queryByText('banner u-banner')).toBeNull();
   });
 
+  it('waits for the stored session before asking for a banner, so a premium user never gets one', async () => {
+    const premium = setup(banner);
+    let restored!: () => void;
+    premium.ads.decideAfter(new Promise<void>((resolve) => (restored = resolve)));
+    renderScreen(() => <BannerSlot placement="home_banner" width={320} height={50} />, premium.services);
+    await flush();
+    expect(premium.fake.banners).toEqual([]);
+    premium.ads.enabled = false;
+    await act(async () => restored());
+    expect(premium.fake.banners).toEqual([]);
+
+    // A free user's banner comes once the check is done; a failed check counts as done.
+    const free = setup(banner);
+    let failed!: (error: Error) => void;
+    free.ads.decideAfter(new Promise<void>((_, reject) => (failed = reject)));
+    renderScreen(() => <BannerSlot placement="home_banner" width={320} height={50} />, free.services);
+    await flush();
+    expect(free.fake.banners).toEqual([]);
+    await act(async () => failed(new Error('sin conexión')));
+    expect(free.fake.banners.map((b) => b.unit)).toEqual(['u-banner']);
+  });
+
   it('tells its banner when another page covers its page and when it is on top again', async () => {
     const { fake, services } = setup(banner);
     renderScreen(() => <BannerSlot placement="home_banner" width={320} height={50} />, services);

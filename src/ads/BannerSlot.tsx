@@ -11,8 +11,8 @@ export interface BannerSlotProps {
 
 /**
  * One banner in a screen. It takes no space at all until a banner has loaded, then exactly width ×
- * height with the banner centred. Whether ads are on is read when the slot is created and again when the
- * banner arrives; a banner already shown stays until its screen goes away.
+ * height with the banner centred. Whether ads are on is read once the stored session has been checked
+ * and again when the banner arrives; a banner already shown stays until its screen goes away.
  */
 export function BannerSlot({ placement, width, height }: BannerSlotProps) {
   const { ads } = useServices();
@@ -34,10 +34,11 @@ export function BannerSlot({ placement, width, height }: BannerSlotProps) {
   });
 
   useEffect(() => {
-    if (!ads.enabled) return;
     let alive = true;
     let created: BannerAd | null = null;
     void (async () => {
+      await ads.whenDecided();
+      if (!alive || !ads.enabled) return;
       const unit = await ads.findAdUnit(placement, 'banner');
       if (!unit || !alive) return;
       created = ads.createBanner(unit, width, height);

@@ -30,7 +30,7 @@ export interface StartupOptions {
  *   3. create AdManager, then SessionState, and switch ads off for premium users; every link the app
  *      opens from then on tells AdManager first, so the return from it brings no app-open ad;
  *   4. keep that switch following every session notification, for the life of the process;
- *   5. start restoring the session, without waiting;
+ *   5. start restoring the session, without waiting (banners wait for it to learn whether ads are on);
  *   6. start the ads SDK, without waiting, and preload the app-open ad once it is ready;
  *   7. attach the root view.
  * Nothing here waits on the network, so the home shows even offline; no failure is ever shown.
@@ -54,7 +54,7 @@ export function startApp(options: StartupOptions): Services {
     ads.enabled = !session.isPremium;
   });
 
-  session.restore().catch(() => {});
+  ads.decideAfter(session.restore().catch(() => {}));
 
   options
     .initAdsSdk?.()
