@@ -15,7 +15,7 @@ import { RootApp } from './app/RootApp';
 import { startApp } from './app/startup';
 import { HomeScreen } from './home';
 import { createPlatform } from './platform';
-import { registerResolver } from './platform/native/resolver';
+import { registerResolver } from './platform/native/resolverChannel';
 
 // ---- What the subsystems plug in (the composition root's one list of screens and hooks; extend here) ----
 import { lazyScreen } from './toolkit/lazyScreen';
