@@ -154,6 +154,8 @@ test('on the search route the painted frame leaves the home out', async ({ page 
   const releaseCode = await holdRequests(page, ENTRY);
   await page.goto('/search', { waitUntil: 'commit' });
   await expect(page.locator('.boot-bar')).toBeVisible();
+  // The logo's typeface may still be on its way: the first render would then be measured in another.
+  await page.evaluate(() => document.fonts.ready);
   // The search screen is the first render here: no slider placeholder or home spinner before it.
   await expect(page.locator('.boot-slider')).toHaveCount(0);
   await expect(page.locator('.boot-spinner')).toHaveCount(0);

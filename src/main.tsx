@@ -9,13 +9,13 @@ import { ApiClient, settings } from './api';
 import { SessionState } from './account/SessionState';
 import { TokenStore } from './account/TokenStore';
 import { AdManager } from './ads/AdManager';
-import { capacitorAdsSdk } from './ads/capacitorSdk';
+import { lazyAdsSdk } from './ads/lazySdk';
 import { createWebAdsSdk } from './ads/webSdk';
 import { RootApp } from './app/RootApp';
 import { startApp } from './app/startup';
 import { HomeScreen } from './home';
 import { createPlatform } from './platform';
-import { registerResolver } from './platform/native/resolver';
+import { registerResolver } from './platform/native/resolverChannel';
 
 // ---- What the subsystems plug in (the composition root's one list of screens and hooks; extend here) ----
 import { lazyScreen } from './toolkit/lazyScreen';
@@ -94,7 +94,10 @@ const platform = createPlatform(settings.serviceOrigin);
 // The resolver's native side answers on its channel from the start.
 registerResolver(platform.kind, settings.serviceOrigin);
 // The ads SDK follows the platform that was picked: AdMob inside the Android app, the test SDK in a browser.
-const adsSdk = platform.kind === 'android' ? capacitorAdsSdk : createWebAdsSdk();
+const adsSdk =
+  platform.kind === 'android'
+    ? lazyAdsSdk(() => import('./ads/capacitorSdk').then((m) => m.capacitorAdsSdk))
+    : createWebAdsSdk();
 
 startApp({
   platform,

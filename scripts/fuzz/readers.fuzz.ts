@@ -15,10 +15,10 @@ import {
   DecodeError,
   hasSourceTextAccess,
   parseJsonNative,
-  parseJsonPortable,
   type JsonObject,
   type JsonValue,
 } from '../../src/api/json';
+import { parseJsonPortable } from '../../src/api/jsonPortable';
 
 const parser = vi.hoisted(() => ({ current: null as null | ((text: string) => unknown) }));
 vi.mock(import('../../src/api/json'), async (original) => {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import HeartIcon from 'lucide-react/icons/heart';
 import type { TitleType } from '../app/screens';
 import { useServices, type Services } from '../app/services';
-import { showGateDialog } from '../app/views';
+import { showGateDialog } from '../app/views/GateDialog';
 import { color } from '../theme/tokens';
 import { usePagedRequest, type Outcome } from '../toolkit/request';
 import './FavoriteButton.css';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DecodeError,
   JsonReal,
@@ -8,12 +8,12 @@ import {
   optNumber,
   parseJson,
   parseJsonNative,
-  parseJsonPortable,
   reqInt,
   reqNumber,
   type JsonObject,
   type JsonValue,
 } from './json';
+import { parseJsonPortable } from './jsonPortable';
 
 // Both parsers answer every case of these tables; the built-in one is only used where the runtime gives the
 // reviver the source text, which the test set-up switches on when the runtime needs a flag for it.
@@ -154,5 +154,46 @@ describe.each(parsers)('%s', (_name, parse) => {
       Number.MAX_VALUE,
       0,
     ]);
+  });
+});
+
+describe('on a runtime whose JSON.parse gives no source text', () => {
+  const builtIn = JSON.parse;
+  afterEach(() => {
+    vi.doUnmock('./jsonPortable');
+    vi.resetModules();
+  });
+
+  it('the first response decodes through the portable parser, whose code loads on its own', async () => {
+    // An older WebView: the reviver gets no context, so the built-in parser can't tell 2.0 from 2.
+    vi.spyOn(JSON, 'parse').mockImplementation(
+      (text: string, reviver?: (k: string, v: unknown) => unknown) =>
+        reviver ? builtIn(text, (k, v) => reviver.call(undefined, k, v)) : builtIn(text),
+    );
+    // The portable parser's code arrives only when let through, after the response.
+    let letThrough!: () => void;
+    const arrived = new Promise<void>((resolve) => (letThrough = resolve));
+    vi.doMock('./jsonPortable', async (original) => {
+      await arrived;
+      return original();
+    });
+    vi.resetModules();
+    const fresh = await import('./json');
+    const { ServiceTransport } = await import('./transport');
+    expect(fresh.hasSourceTextAccess()).toBe(false);
+    const body = '{"a": 2.0, "b": 2, "c": 1e400}';
+    const transport = new ServiceTransport(
+      { serviceOrigin: 'https://svc.test', siteAddress: 'velmora.tv', appKey: 'k'.repeat(40) },
+      async () => new Response(body),
+    );
+    let settled = false;
+    const pending = transport.getJson('/home').finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    letThrough();
+    const decoded = await pending;
+    expect(decoded).toEqual({ a: new fresh.JsonReal(2), b: 2, c: new fresh.JsonReal(Infinity) });
+    expect(decoded['a']).toBeInstanceOf(fresh.JsonReal);
+    expect(fresh.parseJson('[1.5, 3]')).toEqual([new fresh.JsonReal(1.5), 3]);
   });
 });

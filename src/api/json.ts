@@ -1,28 +1,13 @@
-import { parse } from 'lossless-json';
+import {
+  DecodeError,
+  emptyOrInvalid,
+  integerLexeme,
+  JsonReal,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
 
-/**
- * A JSON number written with a fraction or an exponent ("2.0", "1e3"). Integer lexemes parse to plain
- * `number`, so a reader can tell an "integer" member from a "number" one the way the service wrote it.
- */
-export class JsonReal {
-  constructor(readonly value: number) {}
-}
-
-export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
-
-/** Raised when a body does not have the shape a reader expects; its message names the key. */
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export { DecodeError, JsonReal, type JsonObject, type JsonValue };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -32,29 +17,6 @@ export function decodeUtf8(bytes: Uint8Array): string {
     return utf8.decode(bytes);
   } catch {
     throw new DecodeError('La respuesta no es UTF-8 válido');
-  }
-}
-
-const integerLexeme = /^-?\d+$/;
-
-function emptyOrInvalid(text: string): DecodeError {
-  // The parsers' own messages are English and name a character position: no help on a Spanish screen.
-  return new DecodeError(text.trim() === '' ? 'La respuesta llegó vacía' : 'La respuesta no es JSON válido');
-}
-
-/**
- * Portable parser: a character-by-character reader that hands us each number's lexeme. A member named twice
- * keeps its last value, as the built-in parser does; the service is allowed to write such JSON.
- */
-export function parseJsonPortable(text: string): JsonValue {
-  try {
-    return parse(text, null, {
-      parseNumber: (lexeme: string) =>
-        integerLexeme.test(lexeme) ? Number(lexeme) : new JsonReal(Number(lexeme)),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
-  } catch {
-    throw emptyOrInvalid(text);
   }
 }
 
@@ -127,9 +89,36 @@ export function hasSourceTextAccess(): boolean {
   }
 }
 
-export const parseJson: (text: string) => JsonValue = hasSourceTextAccess()
-  ? parseJsonNative
-  : parseJsonPortable;
+const builtInWillDo = hasSourceTextAccess();
+let portable: ((text: string) => JsonValue) | undefined;
+let portableLoading: Promise<void> | undefined;
+
+/**
+ * Resolves once `parseJson` can parse: at once where the built-in parser gives the reviver source text
+ * (every current WebView); elsewhere once the portable parser's code has loaded, which starts with this
+ * module, so it stays out of the start-up's JavaScript where it is never used. A failed load is tried
+ * again on the next call. The transport waits for it before it hands a body on.
+ */
+export function jsonParserReady(): Promise<void> {
+  if (builtInWillDo || portable) return Promise.resolve();
+  return (portableLoading ??= import('./jsonPortable').then(
+    (m) => {
+      portable = m.parseJsonPortable;
+    },
+    (error: unknown) => {
+      portableLoading = undefined;
+      throw error;
+    },
+  ));
+}
+if (!builtInWillDo) jsonParserReady().catch(() => {});
+
+function parseJsonLoaded(text: string): JsonValue {
+  if (!portable) throw new DecodeError('El lector de JSON aún no está listo');
+  return portable(text);
+}
+
+export const parseJson: (text: string) => JsonValue = builtInWillDo ? parseJsonNative : parseJsonLoaded;
 
 /** Plain JSON text for request bodies (JsonReal values are written back as numbers). */
 export function stringifyJson(value: unknown): string {

@@ -2,6 +2,7 @@ import {
   DecodeError,
   decodeUtf8,
   isJsonObject,
+  jsonParserReady,
   optText,
   parseJson,
   stringifyJson,
@@ -85,7 +86,10 @@ export class ServiceTransport {
     const early = method === 'GET' ? takeEarlyResponse(address, headers) : undefined;
     try {
       const response = await (early ?? this.fetchImpl(address, init));
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Every body is parsed next; on an old WebView the parser's code may still be on its way.
+      await jsonParserReady();
+      return { status: response.status, body: bytes };
     } catch (error) {
       // No answer (or one cut off mid-body): a transport failure, never a refusal by the service.
       throw asTransportError(error);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
@@ -20,6 +20,9 @@ import './HomeScreen.css';
 import { Section } from '../app/sections';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
+
+/** The number of cards a grid section holds, for its size estimate while it is off screen. */
+const cardCount = (count: number) => ({ '--cards': count }) as CSSProperties;
 
 export function HomeScreen() {
   const services = useServices();
@@ -124,7 +127,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
         )}
         <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
         {feed.movies.length > 0 && (
-          <section className="home-section">
+          <section className="home-section card-section" style={cardCount(feed.movies.length)}>
             <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
             <CardGrid>
               {feed.movies.map((movie) => (
@@ -139,7 +142,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
           </section>
         )}
         {showLower && feed.series.length > 0 && (
-          <section className="home-section">
+          <section className="home-section card-section" style={cardCount(feed.series.length)}>
             <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
             <CardGrid>
               {feed.series.map((series) => (

@@ -8,13 +8,7 @@ export { LiveDot } from './LiveDot';
 export { NetImage, type NetImageProps } from './NetImage';
 export { Spinner } from './Spinner';
 export { formatDuration, formatViews, shownCount } from './format';
-export {
-  GateDialog,
-  showGateDialog,
-  showPremiumGate,
-  type GateDialogProps,
-  type GateOptions,
-} from './GateDialog';
-// Pager and RecommendationsStrip are imported from their own files: each brings its CSS, which must stay
-// in the chunks of the screens that show them instead of joining the entry's CSS through this index.
+// GateDialog, Pager and RecommendationsStrip are imported from their own files: each brings its code and
+// CSS, which must stay in the chunks of the screens that show them instead of joining the entry through
+// this index (the home imports it).
 export * from './icons';

@@ -1,8 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { PlatformException, setMethodCallHandler } from '../channels';
+import { PlatformException } from '../channels';
 import type { Platform } from '../types';
-
-export const RESOLVER_CHANNEL = 'com.velmora.app/resolver';
 
 /** One answer entry, in the channel's map shape. */
 export interface ResolvedMedia {
@@ -335,13 +333,10 @@ export function createResolverHandler(fetchPage: PageFetcher, allowed: HostPolic
   };
 }
 
-/** Installs the resolver's native side; the composition root calls this once at start-up. */
-export function registerResolver(platformKind: Platform['kind'], serviceOrigin: string): void {
-  setMethodCallHandler(
-    RESOLVER_CHANNEL,
-    createResolverHandler(
-      platformKind === 'android' ? nativeFetcher : createBrowserFetcher(),
-      hostPolicy(serviceOrigin),
-    ),
+/** The resolver's native side for this platform (installed on its channel by `registerResolver`). */
+export function resolverHandler(platformKind: Platform['kind'], serviceOrigin: string) {
+  return createResolverHandler(
+    platformKind === 'android' ? nativeFetcher : createBrowserFetcher(),
+    hostPolicy(serviceOrigin),
   );
 }

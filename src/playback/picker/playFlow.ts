@@ -1,7 +1,7 @@
 import { ApiError, transportFailureText, type ServerOption } from '../../api';
 import type { Services } from '../../app/services';
-import { showUnlockDialog } from '../../ads';
-import { showPremiumGate } from '../../app/views';
+import { showUnlockDialog } from '../../ads/unlock';
+import { showPremiumGate } from '../../app/views/GateDialog';
 
 export interface PlayFlowSteps<S> {
   services: Services;
