@@ -63,9 +63,9 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
 }
 
 /**
- * The UI runtime: Preact's compatibility layer stands in for React wherever the app or a library imports
- * it (docs/performance.md, "UI runtime"). The code and its types stay written against React's API;
- * `VELMORA_UI_RUNTIME=react` builds with React itself, for the bench's React baseline and comparisons.
+ * The UI runtime is React. `VELMORA_UI_RUNTIME=preact` builds with Preact's compatibility layer standing in
+ * for React wherever the app or a library imports it, for comparisons: on a quiet machine it brought the
+ * home content later than React does (docs/performance.md, "UI runtime").
  */
 export const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
@@ -75,7 +75,7 @@ export const preactAliases = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
 ];
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: process.env.VELMORA_UI_RUNTIME === 'react' ? [] : preactAliases },
+  resolve: { alias: process.env.VELMORA_UI_RUNTIME === 'preact' ? preactAliases : [] },
   plugins: [
     react(),
     tokensPlugin(),

@@ -15,7 +15,7 @@ const sourceTextFlag =
     ? []
     : ['--harmony-json-parse-with-source'];
 
-const preact = process.env.VELMORA_UI_RUNTIME !== 'react';
+const preact = process.env.VELMORA_UI_RUNTIME === 'preact';
 
 export default defineConfig({
   plugins: [react(), tokensPlugin()],
