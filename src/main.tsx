@@ -1,5 +1,5 @@
 import './earlyHome';
-import './toolkit/effectTiming';
+import 'virtual:ui-runtime-setup';
 import './app/fonts';
 import 'virtual:tokens.css';
 import './app/global.css';
