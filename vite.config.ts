@@ -111,6 +111,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // Every WebView the app runs in preloads modules itself; the polyfill would only ride in the entry chunk.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     reportCompressedSize: false,
   },
