@@ -151,6 +151,8 @@ test('covered pages are not drawn, and come back scrolled where they were with f
 
   await page.goBack();
   await expect(page.locator('.player-page')).toHaveCount(0);
+  // The row is disabled while its stream loads, so focus had already left it when the player opened.
+  await expect(row).toBeFocused();
   expect(await detail.evaluate(drawn)).toBe(true);
   expect(await detailScroll.evaluate((el) => el.scrollTop)).toBe(detailTop);
 

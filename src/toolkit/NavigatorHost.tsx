@@ -222,6 +222,9 @@ function EntryView({
   );
 }
 
+/** How long an uncovered page waits for its disabled opener to be enabled before focusing the page. */
+const OPENER_WAIT_MS = 1000;
+
 /**
  * Focus and the document title follow the stack: a new entry takes focus (a page its main heading, a
  * dialog itself or what it marks with `data-autofocus`), and removing an entry gives focus back to what
@@ -232,6 +235,20 @@ function useStackFocus(entries: readonly Entry[], frames: Map<number, HTMLElemen
   /** Per entry: what had focus when it opened, to return to when it goes. */
   const openers = useRef(new Map<number, HTMLElement | null>());
   const stopWatching = useRef<() => void>(() => {});
+  /**
+   * What last lost focus to nothing: a control that is disabled while it works (a server row while its
+   * stream loads) drops focus before the page it opens arrives, and that control is still its opener.
+   */
+  const dropped = useRef<WeakRef<HTMLElement> | null>(null);
+
+  useEffect(() => {
+    const onFocusOut = (e: FocusEvent) => {
+      const left = e.target instanceof HTMLElement ? e.target : null;
+      dropped.current = left && !e.relatedTarget ? new WeakRef(left) : null;
+    };
+    document.addEventListener('focusout', onFocusOut, true);
+    return () => document.removeEventListener('focusout', onFocusOut, true);
+  }, []);
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -256,7 +273,9 @@ function useStackFocus(entries: readonly Entry[], frames: Map<number, HTMLElemen
       // Pushed, or put in the place of the old top (replace, reset): a replacement answers the old top's
       // opener, as it answers its promise.
       const replaced = oldTop !== undefined && !entries.includes(oldTop);
-      const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const active =
+        (focusIsLost() ? lostOpener(dropped.current?.deref()) : null) ??
+        (document.activeElement instanceof HTMLElement ? document.activeElement : null);
       openers.current.set(top.id, replaced ? (openers.current.get(oldTop.id) ?? null) : active);
       // The very first page is where the app starts: the reader starts there without being moved.
       if (frame && before.length > 0) stopWatching.current = focusInto(top, frame, setTitle);
@@ -265,15 +284,51 @@ function useStackFocus(entries: readonly Entry[], frames: Map<number, HTMLElemen
       // Uncovered: what was right above it is gone; focus returns to what had it when that opened.
       const above = before[before.indexOf(top) + 1];
       const opener = above ? openers.current.get(above.id) : null;
-      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-      else if (frame && (focusIsLost() || !frame.contains(document.activeElement)))
-        stopWatching.current = focusInto(top, frame, setTitle);
+      const toPage = () => {
+        if (frame && (focusIsLost() || !frame.contains(document.activeElement)))
+          stopWatching.current = focusInto(top, frame, setTitle);
+      };
+      if (opener && opener.isConnected && !opener.closest('[inert]')) {
+        // A row that stays disabled until what it opened has closed is enabled a moment after this.
+        if (opener.matches(':disabled')) stopWatching.current = focusWhenEnabled(opener, toPage);
+        else opener.focus({ preventScroll: true });
+      } else toPage();
     }
     const ids = new Set(entries.map((e) => e.id));
     for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
   }, [entries, frames]);
 
   useEffect(() => () => stopWatching.current(), []);
+}
+
+/**
+ * What dropped focus counts as the opener only while it is disabled (still at work) on a page of the
+ * stack: focus lost any other way (a tap on nothing) names no opener.
+ */
+function lostOpener(el: HTMLElement | undefined): HTMLElement | null {
+  return el?.isConnected && el.matches(':disabled') && el.closest('.nav-page, [role="dialog"]') ? el : null;
+}
+
+/**
+ * Gives focus back to a disabled opener once it is enabled, unless focus went somewhere meanwhile; if it
+ * stays disabled, `otherwise` places focus. Returns how to stop waiting.
+ */
+function focusWhenEnabled(opener: HTMLElement, otherwise: () => void): () => void {
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  const observer = new MutationObserver(() => {
+    if (opener.matches(':disabled')) return;
+    done();
+    if (focusIsLost()) opener.focus({ preventScroll: true });
+  });
+  const timer = setTimeout(() => {
+    done();
+    otherwise();
+  }, OPENER_WAIT_MS);
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled'] });
+  return done;
 }
 
 /** Moves focus into a new top entry; returns how to stop waiting for a page's heading. */

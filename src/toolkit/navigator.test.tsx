@@ -275,6 +275,56 @@ describe('focus, names and the document title', () => {
     expect(document.title).toBe('Dos · Velmora');
   });
 
+  describe('an opener disabled while what it opened is up', () => {
+    function Busy({ onOpen }: { onOpen: () => void }) {
+      const [busy, setBusy] = useState(false);
+      return (
+        <>
+          <button
+            disabled={busy}
+            onClick={(e) => {
+              // What a browser does as a focused control is disabled: focus drops to the body.
+              e.currentTarget.blur();
+              setBusy(true);
+              setTimeout(onOpen);
+            }}
+          >
+            fila
+          </button>
+          <button onClick={() => setBusy(false)}>listo</button>
+          <h1>Ficha</h1>
+        </>
+      );
+    }
+    const settle = () => act(async () => {});
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['gets focus back once it is enabled again', true, 'fila'],
+      ['leaves focus to the page when it stays disabled', false, 'Ficha'],
+    ])('%s', async (_name, enable, focused) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { navigator } = host(() => (
+        <Busy onOpen={() => void navigator.push(() => <h1>Reproductor</h1>)} />
+      ));
+      const row = screen.getByRole('button', { name: 'fila' });
+      row.focus();
+      fireEvent.click(row);
+      expect(row).not.toHaveFocus();
+      act(() => void vi.advanceTimersByTime(0));
+      expect(screen.getByRole('heading', { name: 'Reproductor' })).toHaveFocus();
+
+      act(() => void navigator.pop());
+      expect(row).toBeDisabled();
+      if (enable) fireEvent.click(screen.getByRole('button', { name: 'listo' }));
+      await settle();
+      act(() => void vi.advanceTimersByTime(1000));
+      const target = focused === 'fila' ? row : screen.getByRole('heading', { name: 'Ficha' });
+      expect(target).toHaveFocus();
+    });
+  });
+
   it('a page put in the place of another gives focus back to what opened the first', () => {
     const { navigator } = host(() => (
       <Opener onOpen={() => void navigator.push(() => <h1>Entrar</h1>, { name: 'login' })} />
