@@ -93,7 +93,7 @@ export function PlayerView({
   useRouteAware({ didPushNext: () => controller.pause() });
 
   const videoSlot = useRef<HTMLDivElement>(null);
-  const element = state.engine?.element;
+  const element = (state.engine ?? state.opening)?.element;
   useLayoutEffect(() => {
     const slot = videoSlot.current;
     if (!slot || !element) return;
