@@ -77,10 +77,14 @@ test('an HLS film server plays through hls.js', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
   await useScenario(page, noAds);
   await openFilm(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await serverRow(page, 'Velmora HLS').click();
   await waitPlayingPast(page, 1);
   // The MSE player attaches a blob: media source rather than the playlist address.
   expect(await video(page).evaluate((el: HTMLVideoElement) => el.src)).toMatch(/^blob:/);
+  // Segments are demuxed off the main thread (hls.js falls back to the page silently without its worker).
+  expect(workers.filter((url) => /hls\.worker[^/]*\.js$/.test(url))).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

@@ -101,6 +101,46 @@ describe('PlayerController start', () => {
     expect(t.factory.last().commands).toEqual(commands);
   });
 
+  it('names the first engine as opening, and asks it to play before the view hears of it', async () => {
+    let opened!: () => void;
+    const t = setup({
+      qualities: [q('1080p'), q('720p')],
+      configureEngine: (engine) => {
+        const initialize = engine.initialize.bind(engine);
+        engine.initialize = async () => {
+          await new Promise<void>((resolve) => (opened = resolve));
+          await initialize();
+        };
+      },
+    });
+    const seen: Array<{ opening: boolean; shown: boolean; played: boolean }> = [];
+    t.controller.subscribe(() => {
+      const { opening, engine } = t.controller.state;
+      seen.push({
+        opening: opening !== null,
+        shown: engine !== null,
+        played: ((engine ?? opening) as FakeVideoEngine | null)?.commands.includes('play') ?? false,
+      });
+    });
+    const started = t.controller.startPlayback();
+    await flush();
+    expect(t.controller.state.opening).toBe(t.factory.last());
+    expect(t.controller.state.engine).toBeNull();
+    opened();
+    await started;
+    expect(seen.at(-1)).toEqual({ opening: false, shown: true, played: true });
+    expect(seen.some((s) => s.shown && !s.played)).toBe(false);
+
+    // A switch keeps the old picture shown: the new engine is never named as opening.
+    seen.length = 0;
+    const switching = t.controller.switchQuality(1);
+    await flush();
+    opened();
+    await switching;
+    expect(seen.some((s) => s.opening)).toBe(false);
+    expect(t.controller.state.engine).toBe(t.factory.last());
+  });
+
   it('plays nothing when the resume question is dismissed', async () => {
     const t = setup({ saved: 60_000, resumeAnswer: undefined });
     await t.controller.startPlayback();

@@ -24,6 +24,11 @@ export interface PlayerState {
   readonly switching: boolean;
   /** The viewer's playback speed: every engine of this title plays at it. */
   readonly speed: number;
+  /**
+   * The first engine while it opens (none is shown yet): its element can be in place under the
+   * spinner, so the picture needs no mount of its own once it plays.
+   */
+  readonly opening: VideoEngine | null;
 }
 
 export interface PlayerControllerOptions {
@@ -53,6 +58,7 @@ const initialState: PlayerState = {
   error: null,
   switching: false,
   speed: 1,
+  opening: null,
 };
 
 /**
@@ -168,11 +174,16 @@ export class PlayerController {
       startPositionMs: this.options.isLive ? undefined : startAt,
     });
     const stillWanted = () => !this.disposed && opening === this.openings;
+    if (this.current.engine === null) this.set({ opening: engine });
+    const forget = () => {
+      if (this.current.opening === engine) this.current = { ...this.current, opening: null };
+    };
     try {
       await engine.initialize();
       const shown = this.current.engine;
       if (shown && engine.prepare && stillWanted()) await this.meet(shown, engine);
     } catch (error) {
+      forget();
       await engine.dispose();
       if (!stillWanted()) return;
       this.pendingSwitch = null;
@@ -182,6 +193,7 @@ export class PlayerController {
     }
     // A later switch was asked for while this engine opened: it would play unseen and unreleased.
     if (!stillWanted()) {
+      forget();
       await engine.dispose();
       return;
     }
@@ -207,8 +219,13 @@ export class PlayerController {
       startAt: inPlace ? 0 : from,
       mayPlay: () => !this.inBackground,
     });
-    this.set({ currentIndex: index, engine, host, switching: false });
-    await host.start();
+    // The play is asked for before the view hears of the new state: rendering the controls then
+    // overlaps the element's fetching and decoding instead of delaying them. Listeners run on the
+    // engine's first events, so the state already names the engine.
+    this.current = { ...this.current, currentIndex: index, engine, host, switching: false, opening: null };
+    const started = host.start();
+    this.listeners.notify();
+    await started;
     if (old) await old.dispose();
   }
 
@@ -305,7 +322,7 @@ export class PlayerController {
     const { engine, host } = this.current;
     engine?.removeListener(this.onEngineChange);
     host?.release();
-    this.current = { ...this.current, engine: null, host: null };
+    this.current = { ...this.current, engine: null, host: null, opening: null };
     if (engine) await engine.dispose();
   }
 

@@ -65,6 +65,42 @@ describe('PlayerView', () => {
     expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
   });
 
+  it('puts the picture of the opening engine in place under the spinner, and keeps that element', async () => {
+    let opened!: () => void;
+    const services = createTestServices();
+    const factory = fakeEngineFactory((engine) => {
+      const initialize = engine.initialize.bind(engine);
+      engine.initialize = async () => {
+        await new Promise<void>((resolve) => (opened = resolve));
+        await initialize();
+      };
+    });
+    renderScreen(
+      () => (
+        <PlayerView
+          mediaKey="srv"
+          title="La montaña"
+          source={film}
+          isLive={false}
+          onBack={() => {}}
+          serverName="Servidor HD"
+          createEngine={factory.create}
+          loadQualities={async () => [{ label: 'Directo', url: film.url }]}
+        />
+      ),
+      services,
+    );
+    await flush();
+    const picture = screen.getByTestId('fake-video');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('controls-overlay')).toBeNull();
+    await act(async () => opened());
+    await flush();
+    expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
+    expect(screen.getByTestId('fake-video')).toBe(picture);
+    expect(factory.engines).toHaveLength(1);
+  });
+
   it('shows the error panel with the failure text, and "Reintentar" starts again', async () => {
     const { loadQualities } = renderPlayer({ qualities: new Error('PlatformException(resolver, caído)') });
     await flush();

@@ -5,7 +5,7 @@ import { colors } from '../app/theme';
 import { Spinner } from '../app/views';
 import { useEntry, useRouteAware } from '../toolkit/NavigatorHost';
 import { EngineHandle } from './controls/EngineHandle';
-import { createVideoEngine } from './engine/createEngine';
+import { createOrTakeEngine } from './engine/earlyEngine';
 import type { EngineFactory } from './engine/VideoEngine';
 import { loadQualities as defaultLoadQualities } from './loadQualities';
 import { NextEpisodeButton, type NextEpisodeProps } from './NextEpisodeButton';
@@ -44,7 +44,7 @@ export function PlayerView({
   serverName,
   watched,
   nextEpisode,
-  createEngine = createVideoEngine,
+  createEngine = createOrTakeEngine,
   loadQualities = defaultLoadQualities,
 }: PlayerViewProps) {
   const services = useServices();
@@ -93,7 +93,7 @@ export function PlayerView({
   useRouteAware({ didPushNext: () => controller.pause() });
 
   const videoSlot = useRef<HTMLDivElement>(null);
-  const element = state.engine?.element;
+  const element = (state.engine ?? state.opening)?.element;
   useLayoutEffect(() => {
     const slot = videoSlot.current;
     if (!slot || !element) return;

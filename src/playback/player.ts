@@ -8,3 +8,4 @@ export {
   type PlaybackControlsOverlayProps,
 } from './controls/PlaybackControlsOverlay';
 export type { PlaybackHandle } from './controls/PlaybackHandle';
+export { openEngineAhead } from './engine/earlyEngine';

@@ -19,11 +19,16 @@ export class ControlsHost {
     private readonly options: ControlsHostOptions,
   ) {}
 
+  /**
+   * Every command is given before the first await: the element starts fetching and decoding for the
+   * play at once, not after the render the caller's state change brings.
+   */
   async start(): Promise<void> {
-    await this.engine.setLooping(false);
-    if (this.options.startAt > 0) await this.engine.seekTo(this.options.startAt);
+    const steps = [this.engine.setLooping(false)];
+    if (this.options.startAt > 0) steps.push(this.engine.seekTo(this.options.startAt));
     if (this.options.autoPlay && !this.released && (this.options.mayPlay?.() ?? true))
-      await this.engine.play();
+      steps.push(this.engine.play());
+    await Promise.all(steps);
   }
 
   togglePlay(): void {

@@ -1,4 +1,7 @@
 import type Hls from 'hls.js';
+// The module build of hls.js carries no worker of its own: without this file it demuxes every
+// segment on the main thread, right when the first frame is due.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import type { LivePoint } from './VideoEngine';
 import { MediaElementEngine } from './MediaElementEngine';
 
@@ -28,6 +31,7 @@ export class HlsJsEngine extends MediaElementEngine {
       startPosition: startMs > 0 ? startMs / 1000 : -1,
       capLevelToPlayerSize: false,
       enableWorker: true,
+      workerPath: hlsWorkerUrl,
       lowLatencyMode: false,
     });
     this.hls = hls;

@@ -105,8 +105,15 @@ export class MediaElementEngine implements VideoEngine {
   }
 
   private rejectOpening?: (error: Error) => void;
+  private opening?: Promise<void>;
 
-  async initialize(): Promise<void> {
+  /** One opening per engine: an engine opened ahead of its player is awaited again by that player. */
+  initialize(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const v = this.element;
     const opened = new Promise<void>((resolve, reject) => {
       const done = () => {

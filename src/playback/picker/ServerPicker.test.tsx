@@ -7,7 +7,9 @@ import { ServerPicker } from './ServerPicker';
 import { apiPaths } from '../../api';
 import { PRESS_KEPT_MS } from './usePickerFlow';
 
+const openEngineAhead = vi.hoisted(() => vi.fn());
 vi.mock('../player', () => ({
+  openEngineAhead,
   PlayerPage: ({ title, server }: { title: string; server: ServerOption }) => (
     <div data-testid="player">{`${title} · ${server.name}`}</div>
   ),
@@ -351,6 +353,21 @@ describe('stream request at the press', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('the engine starts opening at the press answer, before the tap, and once more before the player', async () => {
+    openEngineAhead.mockClear();
+    const stream = deferred();
+    setup({ '/stream/a': stream.route }, [server('a', 1)], true);
+    fireEvent.pointerDown(rowNamed('Servidor a'));
+    stream.answer(new Response(JSON.stringify(direct)));
+    await waitFor(() => expect(openEngineAhead).toHaveBeenCalledTimes(1));
+    expect(openEngineAhead.mock.calls[0].slice(0, 2)).toEqual([direct, 'a']);
+    expect(screen.queryByTestId('player')).toBeNull();
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+    // The page's own call is a no-op for the same stream; free users (no press) get only this one.
+    expect(openEngineAhead).toHaveBeenCalledTimes(2);
   });
 
   it('a free user sends nothing at the press (the sponsored link comes before the stream)', () => {

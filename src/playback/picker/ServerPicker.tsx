@@ -62,9 +62,12 @@ function FilmServerPicker({
     servers,
     isUserPremium,
     requestStream: requestSource,
+    onPressAnswer: ({ services, server, stream, player }) =>
+      player.openEngineAhead(stream, server.hash, services.platform.preferences),
     openPlayer: async ({ services, server, stream, player, isMounted }) => {
-      const { PlayerPage } = await player();
+      const { PlayerPage, openEngineAhead } = await player();
       if (!isMounted()) return;
+      openEngineAhead(stream, server.hash, services.platform.preferences);
       const result = await services.navigator.push(
         () => (
           <PlayerPage

@@ -20,6 +20,16 @@ export interface PickerFlowOptions<S> {
     player: () => Promise<PlayerModule>;
     isMounted: () => boolean;
   }) => Promise<unknown>;
+  /**
+   * Told of a pressed row's stream once it and the player's code are in, before the tap: the player
+   * may start opening it. Only presses that need no gate get here.
+   */
+  onPressAnswer?: (ctx: {
+    services: Services;
+    server: ServerOption;
+    stream: S;
+    player: PlayerModule;
+  }) => void;
 }
 
 /** How long a stream request sent at a press waits for its tap. */
@@ -34,6 +44,7 @@ export function usePickerFlow<S>({
   isUserPremium,
   requestStream,
   openPlayer,
+  onPressAnswer,
 }: PickerFlowOptions<S>) {
   const premium = usePremium(isUserPremium);
   const services = useServices();
@@ -73,7 +84,11 @@ export function usePickerFlow<S>({
     // A press that does not end in a tap (the finger scrolled on) leaves an answer nobody takes.
     const timer = setTimeout(forgetPress, PRESS_KEPT_MS);
     pressed.current = { hash: server.hash, stream, timer };
-    void loadPlayerModule().catch(() => {});
+    void Promise.all([stream, loadPlayerModule()])
+      .then(([answer, player]) => {
+        if (isMounted()) onPressAnswer?.({ services, server, stream: answer, player });
+      })
+      .catch(() => {});
   };
   const streamFor = (server: ServerOption): Promise<S> => {
     const early = pressed.current?.hash === server.hash ? pressed.current.stream : null;
