@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 import { paintedShellPlugin } from './src/app/shell/paintedShellPlugin.ts';
+import { eagerCompile } from './src/playback/engine/eagerCompilePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     uiRuntimeSetup(process.env.VELMORA_UI_RUNTIME === 'preact'),
     react(),
+    eagerCompile(/node_modules\/hls\.js\/dist\/hls\.mjs$/),
     tokensPlugin(),
     paintedShellPlugin(),
     contentSecurityPolicy(
