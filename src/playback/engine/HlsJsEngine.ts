@@ -33,6 +33,7 @@ export class HlsJsEngine extends MediaElementEngine {
       enableWorker: true,
       workerPath: hlsWorkerUrl,
       lowLatencyMode: false,
+      startFragPrefetch: true,
     });
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
