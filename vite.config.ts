@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 import { paintedShellPlugin } from './src/app/shell/paintedShellPlugin.ts';
 import { eagerCompile } from './src/playback/engine/eagerCompilePlugin.ts';
@@ -77,27 +76,9 @@ export const preactAliases = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
 ];
 
-const RUNTIME_SETUP = 'virtual:ui-runtime-setup';
-const NO_SETUP = '\0velmora-no-runtime-setup';
-/**
- * What the chosen runtime needs set before the first render, under `import 'virtual:ui-runtime-setup'`:
- * Preact's effect timing (src/toolkit/effectTiming.ts) on Preact, nothing on React, so a React build
- * carries no Preact code in its entry chunk.
- */
-export function uiRuntimeSetup(preact: boolean): Plugin {
-  const effectTiming = fileURLToPath(new URL('./src/toolkit/effectTiming.ts', import.meta.url));
-  return {
-    name: 'velmora-ui-runtime-setup',
-    enforce: 'pre',
-    resolveId: (id) => (id === RUNTIME_SETUP ? (preact ? effectTiming : NO_SETUP) : undefined),
-    load: (id) => (id === NO_SETUP ? 'export {};' : undefined),
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   resolve: { alias: process.env.VELMORA_UI_RUNTIME === 'preact' ? preactAliases : [] },
   plugins: [
-    uiRuntimeSetup(process.env.VELMORA_UI_RUNTIME === 'preact'),
     react(),
     eagerCompile(/node_modules\/hls\.js\/dist\/hls\.mjs$/),
     tokensPlugin(),

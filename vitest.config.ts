@@ -3,7 +3,7 @@ import { defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
-import { preactAliases, uiRuntimeSetup } from './vite.config.ts';
+import { preactAliases } from './vite.config.ts';
 
 // The WebView's JSON.parse hands the reviver each value's source text; Node 20 only does behind a flag. With
 // it on, unit tests run the same decoding path as the app (the portable parser is tested on its own).
@@ -18,7 +18,7 @@ const sourceTextFlag =
 const preact = process.env.VELMORA_UI_RUNTIME === 'preact';
 
 export default defineConfig({
-  plugins: [uiRuntimeSetup(preact), react(), tokensPlugin()],
+  plugins: [react(), tokensPlugin()],
   // Libraries that import React are bundled from their ES module builds (Node would take their CommonJS
   // `main` and require React itself), so the aliases reach them too: one runtime in the tests.
   // Testing Library's `act` comes from react-dom/test-utils when React has none (src/test/act.ts).

@@ -1,5 +1,4 @@
 import './earlyHome';
-import 'virtual:ui-runtime-setup';
 import './app/fonts';
 import 'virtual:tokens.css';
 import './app/global.css';

@@ -64,7 +64,9 @@ export function useBackHandler(handler: (() => boolean) | undefined): void {
   const ref = useRef(handler);
   ref.current = handler;
   const enabled = handler !== undefined;
-  useEffect(() => {
+  // In place with the commit that shows the entry: a back press may come before the next frame, and a
+  // passive effect may wait until after it (Preact runs them after a paint, React too for some updates).
+  useLayoutEffect(() => {
     if (!enabled || !entry) return;
     return entry.navigator.addBackHandler(entry.id, () => ref.current?.() ?? false);
   }, [entry, enabled]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Navigator } from './navigator';
 import { NavigatorHost, useBackHandler, useEntry, useRouteAware } from './NavigatorHost';
 
@@ -389,6 +390,18 @@ describe('back handling', () => {
     act(() => void navigator.push(() => <Refuser refuse={refuse} />, { name: 'page' }));
     act(() => navigator.handleBack());
     expect(names()).toEqual(after);
+  });
+
+  // No act here: a press can come right after the commit that shows the page, before its passive effects
+  // have run (Preact runs them after the next paint). Its handler must already be asked.
+  it.each([
+    ['a page', (navigator: Navigator) => navigator.push(() => <Refuser refuse />, { name: 'page' })],
+    ['a dialog', (navigator: Navigator) => navigator.showDialog(() => <Refuser refuse />, { name: 'page' })],
+  ])('asks %s shown by a synchronous commit right away', (_, show) => {
+    const { navigator, names } = host();
+    flushSync(() => void show(navigator));
+    navigator.handleBack();
+    expect(names()).toEqual(['base', 'page']);
   });
 
   it('goes to the top entry first: a dialog over a refusing page closes', async () => {
