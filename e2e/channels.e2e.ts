@@ -59,6 +59,8 @@ async function showControls(page: Page): Promise<void> {
 
 /** Opens the quality sheet right after showing the bars, before they can hide again. */
 async function openQualities(page: Page): Promise<void> {
+  // The button comes once the stream has named its qualities, which can take longer than the bars stay up.
+  await expect(page.getByLabel('Calidad')).toHaveCount(1, { timeout: 15_000 });
   await showControls(page);
   await page.getByLabel('Calidad').click({ timeout: 2500 });
   await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
