@@ -134,13 +134,21 @@ test.describe('the card titles of the home', () => {
     await expect(title).toBeAttached();
     // The gradient shows through the text: no colour paints over it.
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
+    // The band and its copy of the text (a pseudo-element) of this one title.
+    const ownSweeps = () =>
+      title.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState));
     await title.scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await sweeps(page)).some((s) => s.onScreen && s.running)).toBe(true);
+    await expect.poll(ownSweeps).toEqual(['running', 'running']);
     const all = await sweeps(page);
     expect(new Set(all.map((s) => s.properties.join()))).toEqual(new Set(['transform']));
-    expect(all.filter((s) => s.onScreen !== s.running)).toEqual([]);
-    expect(all.some((s) => !s.onScreen)).toBe(true);
+    // Only titles on screen hold a sweep, and each of those runs: a paused one would keep a layer.
+    expect(all.filter((s) => !s.onScreen || !s.running)).toEqual([]);
     await shot(page, 'shimmer-cards');
+
+    // Scrolled out of sight, the title's sweep goes once the scroll has settled.
+    await page.locator('.home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(ownSweeps).toEqual([]);
+    expect((await sweeps(page)).filter((s) => !s.onScreen || !s.running)).toEqual([]);
   });
 
   test('hold still under reduced motion', async ({ page }) => {

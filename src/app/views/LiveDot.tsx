@@ -18,16 +18,22 @@ export function LiveDot() {
   useEffect(() => {
     const dot = ref.current;
     if (!dot || reducedMotion || typeof dot.animate !== 'function') return;
-    const pulse = dot.animate([{ opacity: 1 }, { opacity: 0.3 }], {
-      duration: LIVE_PULSE_MS,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'ease-in-out',
+    let pulse: Animation | null = null;
+    // Cancelled rather than paused while unseen: a paused animation keeps its own compositor layer.
+    const stop = watchShown(dot, (shown) => {
+      pulse?.cancel();
+      pulse = shown
+        ? dot.animate([{ opacity: 1 }, { opacity: 0.3 }], {
+            duration: LIVE_PULSE_MS,
+            iterations: Infinity,
+            direction: 'alternate',
+            easing: 'ease-in-out',
+          })
+        : null;
     });
-    const stop = watchShown(dot, (shown) => (shown ? pulse.play() : pulse.pause()));
     return () => {
       stop();
-      pulse.cancel();
+      pulse?.cancel();
     };
   }, [reducedMotion]);
   return <span ref={ref} className="live-dot" aria-hidden />;

@@ -84,21 +84,17 @@ function mountTitles(count: number) {
   );
   const page = view.container.querySelector('.nav-page')!;
   const titles = [...page.querySelectorAll('.shimmer-title')];
+  // Animations that exist, per title: a paused one still holds a compositor layer, so a title nobody
+  // sees must hold none.
   const running = () =>
-    titles.map((t) => made.filter((a) => a.target.parentElement === t && a.running).length);
+    titles.map((t) => made.filter((a) => a.target.parentElement === t && !a.cancelled).length);
   return { view, page, titles, running };
 }
 
 describe('ShimmerTitle', () => {
   it('sweeps the band and its copy of the text, only while the title can be seen', async () => {
     const { view, page, titles, running } = mountTitles(3);
-    // Band and copy each, one period long; nothing runs before the viewport has been heard from.
-    expect(made.map((a) => [a.pseudoElement ?? 'band', a.duration])).toEqual(
-      Array.from({ length: 3 }, () => [
-        ['band', SWEEP_PERIOD_MS],
-        ['::after', SWEEP_PERIOD_MS],
-      ]).flat(),
-    );
+    // Nothing exists before the viewport has been heard from.
     expect(running()).toEqual([0, 0, 0]);
     // One viewport observer serves every title.
     expect(observed).toHaveLength(1);
@@ -106,6 +102,13 @@ describe('ShimmerTitle', () => {
     intersect(titles[0], true);
     intersect(titles[2], true);
     expect(running()).toEqual([2, 0, 2]);
+    // Band and copy each, one period long.
+    expect(made.map((a) => [a.pseudoElement ?? 'band', a.duration, a.running])).toEqual(
+      Array.from({ length: 2 }, () => [
+        ['band', SWEEP_PERIOD_MS, true],
+        ['::after', SWEEP_PERIOD_MS, true],
+      ]).flat(),
+    );
     intersect(titles[2], false);
     expect(running()).toEqual([2, 0, 0]);
 
@@ -125,6 +128,9 @@ describe('ShimmerTitle', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(running()).toEqual([2, 0, 0]);
+    // Seen again: a fresh sweep, the hidden one gone for good.
+    intersect(titles[2], true);
+    expect(running()).toEqual([2, 0, 2]);
 
     view.unmount();
     expect(made.every((a) => a.cancelled)).toBe(true);

@@ -76,8 +76,9 @@ function watchTitle(el: Element, onChange: (shown: boolean) => void): () => void
  * every 5 seconds. The gradient is painted once; the band is a layer of its own moved by transform only
  * (its copy of the text moves the other way, so the letters stay put). The sweep runs as script-made
  * animations, not CSS ones: those wake the main thread at every turn of every title to fire its
- * iteration event (the page listens for them), and each wake-up restyles everything animating. It rests
- * while the title cannot be seen, and under reduced motion it is not made at all.
+ * iteration event (the page listens for them), and each wake-up restyles everything animating. It exists
+ * only while the title can be seen (each showing starts a sweep afresh), and under reduced motion it is
+ * not made at all.
  */
 export function ShimmerTitle({ text, style }: { text: string; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -88,11 +89,21 @@ export function ShimmerTitle({ text, style }: { text: string; style?: CSSPropert
     const band = bandRef.current;
     if (!title || !band || reducedMotion || typeof band.animate !== 'function') return;
     const timing = { duration: SWEEP_PERIOD_MS, iterations: Infinity };
-    const sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
-    const stop = watchTitle(title, (shown) => sweep.forEach((a) => (shown ? a.play() : a.pause())));
+    let sweep: Animation[] = [];
+    const rest = () => {
+      sweep.forEach((a) => a.cancel());
+      sweep = [];
+    };
+    // Made when the title shows and cancelled when it goes, not paused: a paused animation keeps its own
+    // compositor layer, and a grid of paused sweeps made every frame of a scroll rebuild dozens of them.
+    const stop = watchTitle(title, (shown) => {
+      rest();
+      if (shown)
+        sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
+    });
     return () => {
       stop();
-      sweep.forEach((a) => a.cancel());
+      rest();
     };
   }, [reducedMotion]);
   return (
