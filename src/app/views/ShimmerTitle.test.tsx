@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { ShimmerTitle, SWEEP_PERIOD_MS } from './ShimmerTitle';
+import { SCROLL_SETTLE_MS, ShimmerTitle, SWEEP_PERIOD_MS } from './ShimmerTitle';
 
 // jsdom has neither script animations nor IntersectionObserver: fakes the test drives by hand.
 interface FakeAnimation {
@@ -135,6 +135,47 @@ describe('ShimmerTitle', () => {
     view.unmount();
     expect(made.every((a) => a.cancelled)).toBe(true);
     expect(observed).toHaveLength(0);
+  });
+
+  it('holds the sweeps while the page scrolls, and starts and stops them once it has settled', () => {
+    vi.useFakeTimers();
+    try {
+      const { titles } = mountTitles(3);
+      // Per title, its live animations: 'run' or 'held'.
+      const sweeps = () =>
+        titles.map((t) =>
+          made
+            .filter((a) => a.target.parentElement === t && !a.cancelled)
+            .map((a) => (a.running ? 'run' : 'held')),
+        );
+      const scroll = () => act(() => void document.dispatchEvent(new Event('scroll')));
+      const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+      intersect(titles[0], true);
+      expect(sweeps()).toEqual([['run', 'run'], [], []]);
+
+      scroll();
+      expect(sweeps()).toEqual([['held', 'held'], [], []]);
+      intersect(titles[0], false);
+      intersect(titles[1], true);
+      wait(SCROLL_SETTLE_MS - 10);
+      scroll();
+      intersect(titles[2], true);
+      wait(SCROLL_SETTLE_MS - 10);
+      // Still scrolling: nothing started, nothing dropped, nothing moves.
+      expect(sweeps()).toEqual([['held', 'held'], [], []]);
+
+      wait(10);
+      expect(sweeps()).toEqual([[], ['run', 'run'], ['run', 'run']]);
+
+      // A title still in view when the scroll settles goes on from where it was held.
+      scroll();
+      intersect(titles[2], false);
+      wait(SCROLL_SETTLE_MS);
+      expect(sweeps()).toEqual([[], ['run', 'run'], []]);
+      expect(made).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('makes no sweep under reduced motion', () => {

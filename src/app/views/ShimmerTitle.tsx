@@ -5,6 +5,9 @@ import './ShimmerTitle.css';
 /** One sweep every 5 s: the band crosses in the first 30 % of it, then waits outside the right edge. */
 export const SWEEP_PERIOD_MS = 5000;
 
+/** How long the page must have stopped scrolling before sweeps start or stop. */
+export const SCROLL_SETTLE_MS = 150;
+
 // The band travels from −100 % to 250 % of its own width (−0.4 to 1 title widths), its copy of the text
 // from 40 % to −100 % of its own (0.4 to −1 title widths): the two cancel, so the letters stay put.
 const BAND: Keyframe[] = [
@@ -22,6 +25,7 @@ interface Watched {
   onScreen: boolean;
   shown: boolean | null;
   onChange: (shown: boolean) => void;
+  onHold: (held: boolean) => void;
 }
 
 /**
@@ -33,7 +37,26 @@ const watched = new Map<Element, Watched>();
 let viewport: IntersectionObserver | null = null;
 let covers: MutationObserver | null = null;
 
+// While the page scrolls, every frame is a main-thread frame (cards come into view), and each one also
+// restyles every running sweep and adds or drops the layers of titles coming and going. So a scroll
+// holds the running sweeps where they are and defers every start and stop until it has settled; a sweep
+// starts with its band outside the title, so a late start looks the same as one on time.
+let settling: ReturnType<typeof setTimeout> | null = null;
+function onScroll(): void {
+  if (settling === null) watched.forEach((w) => w.shown && w.onHold(true));
+  else clearTimeout(settling);
+  settling = setTimeout(() => {
+    settling = null;
+    watched.forEach((w, el) => {
+      const held = w.shown === true;
+      update(el, w);
+      if (held && w.shown) w.onHold(false);
+    });
+  }, SCROLL_SETTLE_MS);
+}
+
 function update(el: Element, w: Watched): void {
+  if (settling !== null) return;
   const shown = w.onScreen && !el.closest('[inert]') && document.visibilityState !== 'hidden';
   if (shown === w.shown) return;
   w.shown = shown;
@@ -41,7 +64,11 @@ function update(el: Element, w: Watched): void {
 }
 const updateAll = () => watched.forEach((w, el) => update(el, w));
 
-function watchTitle(el: Element, onChange: (shown: boolean) => void): () => void {
+function watchTitle(
+  el: Element,
+  onChange: (shown: boolean) => void,
+  onHold: (held: boolean) => void,
+): () => void {
   if (watched.size === 0) {
     if (typeof IntersectionObserver === 'function')
       viewport = new IntersectionObserver((entries) => {
@@ -55,8 +82,9 @@ function watchTitle(el: Element, onChange: (shown: boolean) => void): () => void
     covers = new MutationObserver(updateAll);
     covers.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     document.addEventListener('visibilitychange', updateAll);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   }
-  const w: Watched = { onScreen: viewport === null, shown: null, onChange };
+  const w: Watched = { onScreen: viewport === null, shown: null, onChange, onHold };
   watched.set(el, w);
   viewport?.observe(el);
   update(el, w);
@@ -68,6 +96,9 @@ function watchTitle(el: Element, onChange: (shown: boolean) => void): () => void
     covers?.disconnect();
     viewport = covers = null;
     document.removeEventListener('visibilitychange', updateAll);
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    if (settling !== null) clearTimeout(settling);
+    settling = null;
   };
 }
 
@@ -96,11 +127,15 @@ export function ShimmerTitle({ text, style }: { text: string; style?: CSSPropert
     };
     // Made when the title shows and cancelled when it goes, not paused: a paused animation keeps its own
     // compositor layer, and a grid of paused sweeps made every frame of a scroll rebuild dozens of them.
-    const stop = watchTitle(title, (shown) => {
-      rest();
-      if (shown)
-        sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
-    });
+    const stop = watchTitle(
+      title,
+      (shown) => {
+        rest();
+        if (shown)
+          sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
+      },
+      (held) => sweep.forEach((a) => (held ? a.pause() : a.play())),
+    );
     return () => {
       stop();
       rest();
