@@ -14,6 +14,23 @@ export interface NetImageProps {
   fit?: CSSProperties['objectFit'];
 }
 
+// Posters finish loading in bursts (a grid's dozen at once as it comes near), and each one shown is
+// painted in the next frame: a drawn poster (the service's are vector images) costs several
+// milliseconds of main thread on a phone, so a dozen in one frame froze a scroll. At most this many
+// start their fade per frame; the others follow in the next ones.
+const FADES_PER_FRAME = 2;
+const fadesWaiting: (() => void)[] = [];
+function fadeInSoon(show: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return show();
+  fadesWaiting.push(show);
+  if (fadesWaiting.length > 1) return;
+  const frame = () => {
+    fadesWaiting.splice(0, FADES_PER_FRAME).forEach((start) => start());
+    if (fadesWaiting.length > 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 /**
  * A network image that fills its box: a faint box while it loads, a 150 ms fade-in once decoded, and the
  * fallback on the same box when it fails. Loaded lazily so off-screen cards cost nothing.
@@ -51,7 +68,7 @@ export function NetImage({
           sizes={`${decodeWidth}px`}
           draggable={false}
           style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState({ src, phase: 'loaded' })}
+          onLoad={() => fadeInSoon(() => setState({ src, phase: 'loaded' }))}
           onError={() => setState({ src, phase: 'failed' })}
         />
       )}

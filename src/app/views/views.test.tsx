@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MovieSummary, SeriesSummary, SocialLinks } from '../../api/home';
 import { ServicesProvider } from '../services';
 import { createTestServices } from '../../test/services';
@@ -54,13 +54,54 @@ describe('PosterCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('fades the poster in only once it has loaded', () => {
-    const { container } = render(<PosterCard summary={film} onTap={() => {}} />);
-    const img = container.querySelector('img')!;
-    expect(img).toHaveStyle({ opacity: '0' });
-    expect(img).toHaveAttribute('loading', 'lazy');
-    fireEvent.load(img);
-    expect(img).toHaveStyle({ opacity: '1' });
+  describe('poster fade-in', () => {
+    let frames: FrameRequestCallback[] = [];
+    const nextFrame = () =>
+      act(() => {
+        const due = frames;
+        frames = [];
+        due.forEach((f) => f(0));
+      });
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fades the poster in only once it has loaded, in the next frame', () => {
+      const { container } = render(<PosterCard summary={film} onTap={() => {}} />);
+      const img = container.querySelector('img')!;
+      expect(img).toHaveStyle({ opacity: '0' });
+      expect(img).toHaveAttribute('loading', 'lazy');
+      fireEvent.load(img);
+      nextFrame();
+      expect(img).toHaveStyle({ opacity: '1' });
+    });
+
+    it('spreads a burst of loaded posters over frames, two a frame, in the order they loaded', () => {
+      const { container } = render(
+        <>
+          {['a', 'b', 'c', 'd', 'e'].map((slug) => (
+            <PosterCard
+              key={slug}
+              summary={{ ...film, slug, posterUrl: `https://img.test/${slug}.jpg` }}
+              onTap={() => {}}
+            />
+          ))}
+        </>,
+      );
+      const imgs = [...container.querySelectorAll('img')];
+      [...imgs].reverse().forEach((img) => fireEvent.load(img));
+      const shown = () => imgs.map((img) => img.style.opacity).join('');
+      expect(shown()).toBe('00000');
+      nextFrame();
+      expect(shown()).toBe('00011');
+      nextFrame();
+      expect(shown()).toBe('01111');
+      nextFrame();
+      expect(shown()).toBe('11111');
+      expect(frames).toEqual([]);
+    });
   });
 });
 
