@@ -9,3 +9,4 @@ export {
 } from './controls/PlaybackControlsOverlay';
 export type { PlaybackHandle } from './controls/PlaybackHandle';
 export { openEngineAhead } from './engine/earlyEngine';
+export { loadHlsJs } from './engine/HlsJsEngine';

@@ -7,6 +7,18 @@ import { MediaElementEngine } from './MediaElementEngine';
 
 const hlsMime = 'application/vnd.apple.mpegurl';
 
+type HlsClass = typeof Hls;
+let loaded: HlsClass | null = null;
+
+/**
+ * Fetches hls.js (once). Once it is in, an engine opens without waiting for the import's promise: its
+ * playlist request leaves at once, not after the render of the page that is being pushed meanwhile.
+ */
+export function loadHlsJs(): Promise<HlsClass> {
+  if (loaded) return Promise.resolve(loaded);
+  return import('hls.js').then(({ default: HlsJs }) => (loaded = HlsJs));
+}
+
 /**
  * HLS through hls.js over Media Source Extensions; the library is fetched the first time a player opens
  * an HLS stream. The controller has already chosen the rendition (a media playlist), so the engine
@@ -16,8 +28,11 @@ const hlsMime = 'application/vnd.apple.mpegurl';
 export class HlsJsEngine extends MediaElementEngine {
   private hls: Hls | null = null;
 
-  protected override async attach(): Promise<void> {
-    const { default: HlsClass } = await import('hls.js');
+  protected override attach(): Promise<void> {
+    return loaded ? this.attachWith(loaded) : loadHlsJs().then((HlsJs) => this.attachWith(HlsJs));
+  }
+
+  private attachWith(HlsClass: HlsClass): Promise<void> {
     if (!HlsClass.isSupported()) {
       if (this.element.canPlayType(hlsMime) === '') {
         throw new Error('HLS no es compatible con este dispositivo');
@@ -42,6 +57,7 @@ export class HlsJsEngine extends MediaElementEngine {
     });
     hls.attachMedia(this.element);
     hls.loadSource(this.options.address);
+    return Promise.resolve();
   }
 
   /** hls.js knows where live playback belongs: a few segments before the playlist's end. */

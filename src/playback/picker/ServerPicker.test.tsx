@@ -10,6 +10,7 @@ import { PRESS_KEPT_MS } from './usePickerFlow';
 const openEngineAhead = vi.hoisted(() => vi.fn());
 vi.mock('../player', () => ({
   openEngineAhead,
+  loadHlsJs: async () => {},
   PlayerPage: ({ title, server }: { title: string; server: ServerOption }) => (
     <div data-testid="player">{`${title} · ${server.name}`}</div>
   ),

@@ -38,8 +38,8 @@ export function warmUpPlayer(steps: WarmUpSteps = {}): () => void {
   const start = () => {
     steps.plugins?.();
     void loadPlayerModule()
-      .then(() => {
-        if (!cancelled) return import('hls.js');
+      .then((player) => {
+        if (!cancelled) return player.loadHlsJs();
       })
       .catch(() => {});
   };
