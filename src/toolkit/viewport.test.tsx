@@ -30,7 +30,7 @@ describe('useViewport', () => {
   });
 
   // Each read of the window's size may lay the page out first; a page of views must not pay it per view.
-  it('reads the window once for many views: at the first render and when they start listening', () => {
+  it('reads the window once for many views and their commits', () => {
     const { w, h } = resizeTo(390, 844, false);
     function Sizes() {
       return (
@@ -48,8 +48,8 @@ describe('useViewport', () => {
       </>,
     );
     expect(screen.getAllByText('390×844')).toHaveLength(3);
-    expect(w.mock.calls.length).toBeLessThanOrEqual(2);
-    expect(h.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(w).toHaveBeenCalledTimes(1);
+    expect(h).toHaveBeenCalledTimes(1);
   });
 
   it('reads the size again for a view shown after nobody was following it', () => {

@@ -6,10 +6,11 @@ interface Size {
 }
 
 /**
- * The window's size, read once and then kept by resize events while any view follows it. Reading
- * `innerWidth`/`innerHeight` lays the page out first when it has changed since the last layout, and a
- * view's snapshot is read in its render and again around its commit: the home's first renders paid a
- * layout of the half-built page for each of those reads.
+ * The window's size, read once and then kept by resize events. Reading `innerWidth`/`innerHeight` lays the
+ * page out first when it has changed since the last layout, and a view's snapshot is read in its render
+ * and again around its commit: the home's first renders paid a layout of the half-built page for each of
+ * those reads. Resize events are followed from the start, so none is missed between a view's first
+ * render and its subscription; with no view left, the size is read afresh next time.
  */
 let size: Size | null = null;
 const listeners = new Set<() => void>();
@@ -17,23 +18,19 @@ const listeners = new Set<() => void>();
 const readWindow = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 const current = (): Size => (size ??= readWindow());
 
-function refresh(): void {
+window.addEventListener('resize', () => {
+  if (size === null) return;
   const fresh = readWindow();
-  if (size && fresh.width === size.width && fresh.height === size.height) return;
+  if (fresh.width === size.width && fresh.height === size.height) return;
   size = fresh;
   listeners.forEach((listener) => listener());
-}
+});
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener('resize', refresh);
   listeners.add(listener);
-  // Nobody was listening before: the size may have changed since it was read.
-  if (listeners.size === 1) refresh();
   return () => {
     listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', refresh);
-    size = null;
+    if (listeners.size === 0) size = null;
   };
 }
 
