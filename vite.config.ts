@@ -65,8 +65,7 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
 
 /**
  * The UI runtime is React. `VELMORA_UI_RUNTIME=preact` builds with Preact's compatibility layer standing in
- * for React wherever the app or a library imports it, for comparisons: on a quiet machine it brought the
- * home content later than React does (docs/performance.md, "UI runtime").
+ * for React wherever the app or a library imports it, for comparisons (docs/performance.md, "UI runtime").
  */
 export const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
