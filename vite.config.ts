@@ -64,8 +64,9 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
 }
 
 /**
- * The UI runtime is React. `VELMORA_UI_RUNTIME=preact` builds with Preact's compatibility layer standing in
- * for React wherever the app or a library imports it, for comparisons (docs/performance.md, "UI runtime").
+ * The UI runtime is Preact's compatibility layer, standing in for React wherever the app or a library
+ * imports it: the same home content comes about a quarter sooner (docs/performance.md, "UI runtime").
+ * `VELMORA_UI_RUNTIME=react` builds on React itself, for comparisons.
  */
 export const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
@@ -76,7 +77,7 @@ export const preactAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: process.env.VELMORA_UI_RUNTIME === 'preact' ? preactAliases : [] },
+  resolve: { alias: process.env.VELMORA_UI_RUNTIME !== 'react' ? preactAliases : [] },
   plugins: [
     react(),
     eagerCompile(/node_modules\/hls\.js\/dist\/hls\.mjs$/),

@@ -15,7 +15,8 @@ const sourceTextFlag =
     ? []
     : ['--harmony-json-parse-with-source'];
 
-const preact = process.env.VELMORA_UI_RUNTIME === 'preact';
+// The app's runtime unless `VELMORA_UI_RUNTIME=react` asks for React itself (vite.config.ts).
+const preact = process.env.VELMORA_UI_RUNTIME !== 'react';
 
 export default defineConfig({
   plugins: [react(), tokensPlugin()],

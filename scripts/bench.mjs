@@ -877,7 +877,7 @@ const entry = appChunks.find((c) => c.entry);
 const helloEntry = helloChunks.find((c) => c.entry) ?? helloChunks[0];
 rows.unshift(
   {
-    name: 'entry chunk, gzip (target 120, limit 170)',
+    name: 'entry chunk, gzip (target 50, limit 100)',
     unit: 'KB',
     median: entry.gzip / 1024,
     min: entry.gzip / 1024,

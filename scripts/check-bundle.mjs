@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const outDir = process.env.VELMORA_OUT_DIR ?? 'dist';
-const ENTRY_LIMIT = 170 * 1024;
-const ENTRY_TARGET = 120 * 1024;
+// The limit keeps the entry chunk at the size start-up was measured with; the target flags growth early.
+const ENTRY_LIMIT = 100 * 1024;
+const ENTRY_TARGET = 50 * 1024;
 const assets = join(outDir, 'assets');
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const entryName = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
