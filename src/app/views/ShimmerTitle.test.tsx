@@ -1,77 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { SCROLL_SETTLE_MS, ShimmerTitle, SWEEP_PERIOD_MS } from './ShimmerTitle';
+import { installFakeMotion } from '../../test/fakeMotion';
 
-// jsdom has neither script animations nor IntersectionObserver: fakes the test drives by hand.
-interface FakeAnimation {
-  target: Element;
-  pseudoElement?: string;
-  duration: number;
-  running: boolean;
-  cancelled: boolean;
-}
-let made: FakeAnimation[] = [];
-let observed: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = [];
-class FakeObserver {
-  private readonly entry = { cb: (() => {}) as IntersectionObserverCallback, targets: new Set<Element>() };
-  constructor(cb: IntersectionObserverCallback) {
-    this.entry.cb = cb;
-    observed.push(this.entry);
-  }
-  observe(el: Element) {
-    this.entry.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.entry.targets.delete(el);
-  }
-  disconnect() {
-    observed = observed.filter((o) => o !== this.entry);
-  }
-}
-const intersect = (el: Element, isIntersecting: boolean) =>
-  act(() => {
-    for (const o of observed)
-      if (o.targets.has(el))
-        o.cb(
-          [{ target: el, isIntersecting } as IntersectionObserverEntry],
-          o as unknown as IntersectionObserver,
-        );
-  });
+const motion = installFakeMotion();
+const { made, intersect } = motion;
 let visibility: DocumentVisibilityState = 'visible';
-let reduced = false;
 const flushMutations = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  made = [];
-  observed = [];
   visibility = 'visible';
-  reduced = false;
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('reduced-motion') && reduced,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-  HTMLElement.prototype.animate = function (this: Element, _frames, options) {
-    const timing = options as KeyframeAnimationOptions;
-    const a: FakeAnimation = {
-      target: this,
-      pseudoElement: timing.pseudoElement ?? undefined,
-      duration: Number(timing.duration),
-      running: true,
-      cancelled: false,
-    };
-    made.push(a);
-    return {
-      play: () => void (a.running = true),
-      pause: () => void (a.running = false),
-      cancel: () => void Object.assign(a, { running: false, cancelled: true }),
-    } as unknown as Animation;
-  };
-});
-afterEach(() => {
-  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-  vi.unstubAllGlobals();
 });
 
 function mountTitles(count: number) {
@@ -97,7 +35,7 @@ describe('ShimmerTitle', () => {
     // Nothing exists before the viewport has been heard from.
     expect(running()).toEqual([0, 0, 0]);
     // One viewport observer serves every title.
-    expect(observed).toHaveLength(1);
+    expect(motion.observers()).toBe(1);
 
     intersect(titles[0], true);
     intersect(titles[2], true);
@@ -134,7 +72,7 @@ describe('ShimmerTitle', () => {
 
     view.unmount();
     expect(made.every((a) => a.cancelled)).toBe(true);
-    expect(observed).toHaveLength(0);
+    expect(motion.observers()).toBe(0);
   });
 
   it('holds the sweeps while the page scrolls, and starts and stops them once it has settled', () => {
@@ -179,7 +117,7 @@ describe('ShimmerTitle', () => {
   });
 
   it('makes no sweep under reduced motion', () => {
-    reduced = true;
+    motion.reduced = true;
     mountTitles(2);
     expect(made).toEqual([]);
   });
