@@ -10,14 +10,20 @@ const film = { kind: 'direct', url: 'https://cdn.test/film.mp4' } as const;
 const flush = () => act(async () => {});
 
 function renderPlayer(
-  opts: { saved?: number; qualities?: QualityOption[] | Error; source?: StreamSource } = {},
+  opts: {
+    saved?: number;
+    qualities?: QualityOption[] | Error | (() => Promise<QualityOption[]>);
+    source?: StreamSource;
+    configureEngine?: (engine: FakeVideoEngine) => void;
+  } = {},
 ) {
   const services = createTestServices();
   if (opts.saved !== undefined) services.platform.prefs.set('playback_progress_srv', String(opts.saved));
-  const factory = fakeEngineFactory();
+  const factory = fakeEngineFactory(opts.configureEngine);
   const onBack = vi.fn();
   const loadQualities = vi.fn(async () => {
     if (opts.qualities instanceof Error) throw opts.qualities;
+    if (typeof opts.qualities === 'function') return opts.qualities();
     return opts.qualities ?? [{ label: 'Directo', url: film.url }];
   });
   const result = renderScreen(
@@ -41,23 +47,7 @@ function renderPlayer(
 describe('PlayerView', () => {
   it('shows the amber spinner, then the video with the controls', async () => {
     let release!: (q: QualityOption[]) => void;
-    const services = createTestServices();
-    const factory = fakeEngineFactory();
-    renderScreen(
-      () => (
-        <PlayerView
-          mediaKey="srv"
-          title="La montaña"
-          source={film}
-          isLive={false}
-          onBack={() => {}}
-          serverName="Servidor HD"
-          createEngine={factory.create}
-          loadQualities={() => new Promise((resolve) => (release = resolve))}
-        />
-      ),
-      services,
-    );
+    renderPlayer({ qualities: () => new Promise((resolve) => (release = resolve)) });
     expect(screen.getByRole('progressbar')).toHaveStyle({ borderTopColor: '#FBBF24' });
     await act(async () => release([{ label: 'Directo', url: film.url }]));
     await flush();
@@ -67,29 +57,15 @@ describe('PlayerView', () => {
 
   it('puts the picture of the opening engine in place under the spinner, and keeps that element', async () => {
     let opened!: () => void;
-    const services = createTestServices();
-    const factory = fakeEngineFactory((engine) => {
-      const initialize = engine.initialize.bind(engine);
-      engine.initialize = async () => {
-        await new Promise<void>((resolve) => (opened = resolve));
-        await initialize();
-      };
+    const { factory } = renderPlayer({
+      configureEngine: (engine) => {
+        const initialize = engine.initialize.bind(engine);
+        engine.initialize = async () => {
+          await new Promise<void>((resolve) => (opened = resolve));
+          await initialize();
+        };
+      },
     });
-    renderScreen(
-      () => (
-        <PlayerView
-          mediaKey="srv"
-          title="La montaña"
-          source={film}
-          isLive={false}
-          onBack={() => {}}
-          serverName="Servidor HD"
-          createEngine={factory.create}
-          loadQualities={async () => [{ label: 'Directo', url: film.url }]}
-        />
-      ),
-      services,
-    );
     await flush();
     const picture = screen.getByTestId('fake-video');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
