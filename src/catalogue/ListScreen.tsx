@@ -36,7 +36,10 @@ export interface ListScreenConfig<T extends Summary> {
   load: (services: Services, page: number, query: string, sort: ListSort) => Promise<PagedResult<T>>;
 }
 
-/** The film and series lists: the state is `listModel`'s; loads are never superseded (see there). */
+/**
+ * The film and series lists: the state is `listModel`'s. Only the load asked for last is shown: an
+ * earlier answer arriving after it would put one text's page under another text's bar and pager.
+ */
 export function ListScreen<T extends Summary>({ config }: { config: ListScreenConfig<T> }) {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -48,7 +51,6 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
     listModel,
     initialList,
     fetchPage,
-    'arrival',
   );
 
   useEffect(() => {

@@ -2,8 +2,8 @@ import type { ListSort, PagedResult } from '../api';
 import type { Outcome } from '../toolkit/request';
 
 /**
- * The film and series lists. Every event starts a new load and none is superseded: answers are applied
- * in the order they arrive, so the last load to finish decides what is shown.
+ * The film and series lists. Every event starts a new load; the screen hands the model only the answer
+ * to the load started last (an earlier one arriving later is dropped), and the model folds what it gets.
  */
 
 /** One load of a list: a page of what the text and the order select. */

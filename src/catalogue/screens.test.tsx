@@ -156,38 +156,54 @@ describe('film list', () => {
     expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
   });
 
-  it('shows whichever load finishes last, and retries the page that failed', async () => {
+  it('shows the load asked for last, and retries the page that failed', async () => {
     const user = userEvent.setup();
     const net = renderMovies();
     await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     await user.click(screen.getByRole('button', { name: '2' }));
     // While page 2 loads the field is still there: a search starts a second load.
     await user.type(screen.getByRole('searchbox'), 'x{Enter}');
-    // The search answers first, page 2 last: page 2 is what stays.
+    // The search answers first, page 2 last: the search is what stays.
     await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 5, [card(30)]));
     await net.answer(`${apiPaths.movies}?sort=newest&page=2`, listPage(2));
-    expect(screen.getByRole('button', { name: /^Film 20,/ })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^Film 30,/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Film 20,/ })).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: '4' }));
+    await user.click(screen.getByRole('button', { name: '3' }));
     // The search's text stays the query of every later load.
-    await net.answer(`${apiPaths.movies}?sort=newest&page=4&q=x`, { error: 'Caído' }, 500);
+    await net.answer(`${apiPaths.movies}?sort=newest&page=3&q=x`, { error: 'Caído' }, 500);
     expect(screen.getByText('Caído')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=4&q=x`);
+    expect(net.paths.at(-1)).toBe(`${apiPaths.movies}?sort=newest&page=3&q=x`);
   });
 
-  it('overlapping loads: a failure answering first gives way to the answer that finishes last', async () => {
+  // The bar reads the search's text, so an earlier load's answer must never land under it.
+  it.each([
+    ['a page', listPage(2, 5, [card(20)]), 200],
+    ['a failure', { error: 'Caído' }, 500],
+  ])('overlapping loads: %s of an earlier load arriving after it is dropped', async (_n, body, status) => {
     const user = userEvent.setup();
     const net = renderMovies();
     await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1));
     await user.click(screen.getByRole('button', { name: '2' }));
     await user.type(screen.getByRole('searchbox'), 'x{Enter}');
-    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, { error: 'Caído' }, 500);
-    expect(screen.getByText('Caído')).toBeInTheDocument();
-    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 5, [card(30)]));
-    expect(screen.queryByText('Caído')).toBeNull();
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 1, [card(30)]));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=2`, body, status);
     expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Film 20,/ })).toBeNull();
+    expect(screen.queryByText('Caído')).toBeNull();
+    // The pager is the search's: one page, so no page buttons.
+    expect(screen.queryByRole('button', { name: '2' })).toBeNull();
+  });
+
+  it('overlapping loads: the list opening answers after a search and the search stays', async () => {
+    const user = userEvent.setup();
+    const net = renderMovies();
+    await user.type(screen.getByRole('searchbox'), 'x{Enter}');
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1&q=x`, listPage(1, 1, [card(30)]));
+    await net.answer(`${apiPaths.movies}?sort=newest&page=1`, listPage(1, 5, [card(1), card(2)]));
+    expect(screen.getByRole('button', { name: /^Film 30,/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Film 1,/ })).toBeNull();
   });
 
   it('overlapping loads: retry asks again for the load that failed, not a page another load brought', async () => {

@@ -261,7 +261,7 @@ describe('SearchScreen: searching', () => {
     expect(await screen.findByText('Luna Roja')).toBeVisible();
   });
 
-  it('does not cancel searches: the answer that arrives last is shown', async () => {
+  it('shows only the search made last: an older answer arriving later is dropped', async () => {
     const first = deferred();
     const second = deferred();
     open({
@@ -275,8 +275,8 @@ describe('SearchScreen: searching', () => {
     await act(async () => second.release(json(results('dos', [hit({ title: 'Segunda' })]))));
     expect(await screen.findByText('Segunda')).toBeVisible();
     await act(async () => first.release(json(results('uno', [hit({ title: 'Primera' })]))));
-    expect(await screen.findByText('Primera')).toBeVisible();
-    expect(screen.queryByText('Segunda')).toBeNull();
+    expect(screen.getByText('Segunda')).toBeVisible();
+    expect(screen.queryByText('Primera')).toBeNull();
   });
 
   it('popular cards open the detail directly, without the ads gate', async () => {

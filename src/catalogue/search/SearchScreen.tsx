@@ -42,14 +42,9 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(initialQuery ?? '');
-  // Searches are never superseded (see the model): the answer arriving last wins.
+  // Only the search made last is shown: an older answer arriving later would not match the field.
   const fetchResults = useCallback((q: SearchQuery) => services.api.search(q.query, q.type), [services]);
-  const { state, ask } = usePagedRequest(
-    searchModel,
-    () => initialSearch(initialQuery),
-    fetchResults,
-    'arrival',
-  );
+  const { state, ask } = usePagedRequest(searchModel, () => initialSearch(initialQuery), fetchResults);
 
   const recent = useRecentSearches(services.platform.preferences);
   const initial = useRef(state);

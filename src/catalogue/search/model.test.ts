@@ -132,7 +132,7 @@ describe('search model: what the screen shows', () => {
       { kind: 'results', results: luna },
     ],
     [
-      'overlapping searches: the answer arriving last is shown, even the older search',
+      'answers are folded as they are handed in: the last one handed is shown',
       [
         ['start', q('uno')],
         ['start', q('dos')],

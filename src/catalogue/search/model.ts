@@ -3,9 +3,9 @@ import type { Outcome } from '../../toolkit/request';
 import type { ContentType } from '../TypeFilter';
 
 /**
- * The search screen. Searches are never superseded: each answer is applied when it arrives, so the one
- * arriving last wins. The previous answer and failure stay while a search runs, which keeps an error
- * view up until the next answer.
+ * The search screen. The screen hands the model only the answer to the search made last (an older one
+ * arriving later is dropped). The previous answer and failure stay while a search runs, which keeps an
+ * error view up until the next answer.
  */
 
 /** One search: the text (already trimmed; empty asks for the popular titles) and the type. */
