@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cpuMillis } from '../../test/cpuTime';
 import {
   createBrowserFetcher,
   createResolverHandler,
@@ -78,9 +79,8 @@ describe('extractMedia on hostile pages', () => {
     ['quoted keys opening values that never close', '"file": "'.repeat(n)],
   ])('%s: one walk, and a real source at the end is still found', (_name, junk) => {
     const html = junk + '><source src="/m/real.mp4">';
-    const started = performance.now();
-    const media = extractMedia(html, 'https://p.example/page');
-    expect(performance.now() - started).toBeLessThan(1000);
+    const { value: media, ms } = cpuMillis(() => extractMedia(html, 'https://p.example/page'));
+    expect(ms).toBeLessThan(1000);
     expect(media.filter((m) => m.url === 'https://p.example/m/real.mp4')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { parseMasterPlaylist, variantLabel } from './parseMasterPlaylist';
+import { cpuMillis } from '../../test/cpuTime';
 
 const master = 'https://cdn.test/films/42/master.m3u8';
 const playlist = (...lines: string[]) => ['#EXTM3U', ...lines].join('\n');
@@ -138,9 +139,8 @@ describe('parseMasterPlaylist', () => {
   ])('%s parse in one walk', (_name, lines, count) => {
     const variants = Array.from({ length: count }, (_, i) => lines(i)).flat();
     const text = playlist(...variants, 'last.m3u8');
-    const started = performance.now();
-    const qualities = parseMasterPlaylist(text, master);
-    expect(performance.now() - started).toBeLessThan(1000);
+    const { value: qualities, ms } = cpuMillis(() => parseMasterPlaylist(text, master));
+    expect(ms).toBeLessThan(1000);
     expect(qualities).toHaveLength(count);
     expect(qualities[count - 1].label).toBe(`${count - 1} Kbps`);
   });
