@@ -148,6 +148,35 @@ for (const { name, width, height, text } of CASES) {
   });
 }
 
+test("with the feed in time, the first render draws the home itself in the painted frame's place", async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await page.addInitScript(() => {
+    // Whether the home's loading state was ever drawn, however briefly.
+    const w = window as unknown as { loadingDrawn: boolean };
+    w.loadingDrawn = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.slider-skeleton, .home-first-load')) w.loadingDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await useScenario(page, { flags: ['ads:none'] });
+  const releaseCode = await holdRequests(page, ENTRY);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.boot-slider')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const bar = await boxesOf(page, ['.boot-bar', '.boot-logo', '.boot-menu']);
+  releaseCode();
+  await expect(page.locator('.hero-slider')).toBeVisible();
+  await expect(page.locator('[data-boot]')).toHaveCount(0);
+  // The top bar stays where it was painted; only the slider's placeholder gives way to the slider.
+  expect(await boxesOf(page, ['.app-top-bar', '.app-logo', '.menu-button'])).toEqual(bar);
+  expect(await page.evaluate(() => (window as unknown as { loadingDrawn: boolean }).loadingDrawn)).toBe(
+    false,
+  );
+  expect(errors).toEqual([]);
+});
+
 test('on the search route the painted frame leaves the home out', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
   await useScenario(page, { flags: ['ads:none'] });

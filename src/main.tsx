@@ -10,9 +10,9 @@ import { TokenStore } from './account/TokenStore';
 import { AdManager } from './ads/AdManager';
 import { lazyAdsSdk } from './ads/lazySdk';
 import { createWebAdsSdk } from './ads/webSdk';
-import { RootApp } from './app/RootApp';
+import { RootApp, SEARCH_ROUTE } from './app/RootApp';
 import { startApp } from './app/startup';
-import { HomeScreen } from './home';
+import { HomeScreen, startFirstFeed } from './home';
 import { createPlatform } from './platform';
 import { registerResolver } from './platform/native/resolverChannel';
 
@@ -107,5 +107,11 @@ startApp({
   screens,
   shellHooks: accountShellHooks,
   afterFirstFrame,
-  attach: (services) => createRoot(document.getElementById('root')!).render(<RootApp services={services} />),
+  attach: (services) => {
+    const render = () => createRoot(document.getElementById('root')!).render(<RootApp services={services} />);
+    // The home's first render draws its content when the feed is in by then (the painted frame stands
+    // meanwhile); on the search route the search screen comes first and the home loads as it would.
+    if (window.location.pathname === SEARCH_ROUTE) render();
+    else void startFirstFeed(services).then(render);
+  },
 });

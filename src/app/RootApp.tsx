@@ -61,7 +61,7 @@ export function RootApp({
     let mounted = true;
     let cancelIdle = () => {};
     const cancelFrame = afterFirstFrame(() => {
-      // The first frame has only the shell; the home's content follows in the next ones. The hooks
+      // The home's content may still be on its way (or its lower sections one task behind). The hooks
       // (the version check: a chunk and a request) wait for an idle moment so they don't compete with it.
       cancelIdle = whenIdle(() => {
         for (const hook of services.afterFirstFrame) {

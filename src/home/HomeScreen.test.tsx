@@ -8,6 +8,7 @@ import {
 } from '../test/services';
 import { sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
+import { startFirstFeed } from './firstFeed';
 import { apiPaths } from '../api';
 
 const slide = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -245,6 +246,73 @@ describe('HomeScreen request', () => {
     expect(screen.queryByText('¿Estás seguro?')).toBeNull();
     expect(services.navigator.getEntries()).toHaveLength(1);
     expect(screen.getByText('Película 1')).toBeInTheDocument();
+  });
+});
+
+describe('the feed loaded before the first render', () => {
+  it.each([
+    [
+      'a feed',
+      () => json(feed()),
+      () => {
+        expect(screen.getByText('Película 1')).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
+      },
+    ],
+    [
+      'a refusal',
+      () => json({ error: 'Mantenimiento' }, 503),
+      () => expect(screen.getByText('Mantenimiento')).toBeInTheDocument(),
+    ],
+  ])(
+    'answered in time with %s: the first render draws it, and nothing is asked again',
+    async (_what, answer, drawn) => {
+      const { services, calls } = homeQueue(answer);
+      await startFirstFeed(services, 1000);
+      renderScreen(() => <HomeScreen />, services);
+      // Before any task has run: no loading state to replace.
+      drawn();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await flush();
+      expect(calls).toHaveLength(1);
+    },
+  );
+
+  it('still on its way when the home renders: the loading state, then that same answer', async () => {
+    const pending = deferred();
+    const { services, calls } = homeQueue(pending.answer, feed({ movies: [movie(5)] }));
+    let waited = false;
+    void startFirstFeed(services, 1000).then(() => (waited = true));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(waited).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(waited).toBe(true);
+
+    renderScreen(() => <HomeScreen />, services);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    pending.resolve(json(feed()));
+    await flush();
+    expect(screen.getByText('Película 1')).toBeInTheDocument();
+    expect(services.socialLinks.get().telegram).toBe('https://t.me/velmora');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('is taken once: a retry, a pull and a home shown again ask the service themselves', async () => {
+    const { services, calls } = homeQueue(offline, feed({ movies: [movie(5)] }));
+    await startFirstFeed(services, 1000);
+    const { unmount } = renderScreen(() => <HomeScreen />, services);
+    expect(screen.getByText('No se pudo cargar el contenido')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('Película 5')).toBeInTheDocument();
+    expect(calls).toHaveLength(2);
+    unmount();
+
+    renderScreen(() => <HomeScreen />, services);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await flush();
+    expect(screen.getByText('Película 5')).toBeInTheDocument();
+    expect(calls).toHaveLength(3);
   });
 });
 

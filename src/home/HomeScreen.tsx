@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
@@ -7,8 +7,9 @@ import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } f
 import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
 import { useRenderLater } from '../toolkit/renderLater';
 import { useBackHandler } from '../toolkit/NavigatorHost';
-import { useRequest } from '../toolkit/request';
+import { useRequest, type Outcome } from '../toolkit/request';
 import { CardGrid } from './CardGrid';
+import { loadHomeFeed, takeFirstFeed } from './firstFeed';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { HeroSlider } from './HeroSlider';
 import { HomeChannelRow } from './HomeChannelRow';
@@ -21,29 +22,31 @@ import { Section } from '../app/sections';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
 
+const unwrap = <T,>(outcome: Outcome<T>): T => {
+  if (outcome.ok) return outcome.value;
+  throw outcome.error;
+};
+
 /** The number of cards a grid section holds, for its size estimate while it is off screen. */
 const cardCount = (count: number) => ({ '--cards': count }) as CSSProperties;
 
 export function HomeScreen() {
   const services = useServices();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { state: request, run } = useRequest<HomeFeed>();
-  const refresh = useCallback(
-    () =>
-      run(async () => {
-        const feed = await services.api.getHome();
-        // Only a fully decoded feed replaces the links: a broken body keeps the previous ones.
-        services.socialLinks.set(feed.social);
-        return feed;
-      }),
-    [run, services],
-  );
+  // A load started before the app's first render: finished, its outcome is drawn in this first render.
+  const [first] = useState(() => takeFirstFeed(services));
+  const { state: request, run } = useRequest<HomeFeed>('latest', first?.outcome ?? null);
+  const refresh = useCallback(() => run(() => loadHomeFeed(services)), [run, services]);
 
   // The request leaves in the commit, not after the first paint, so it overlaps the shell's first frame;
   // from a microtask, so its "loading" update doesn't re-render the shell before that frame.
   useLayoutEffect(() => {
-    queueMicrotask(() => void refresh());
-  }, [refresh]);
+    if (first?.outcome) return;
+    queueMicrotask(() => {
+      if (first) void run(() => first.answer.then(unwrap));
+      else void refresh();
+    });
+  }, [first, refresh, run]);
 
   // The home is the bottom of the stack: back asks whether to close the app instead of popping it.
   useBackHandler(() => {

@@ -1,1 +1,2 @@
 export { HomeScreen } from './HomeScreen';
+export { startFirstFeed } from './firstFeed';

@@ -129,11 +129,17 @@ const runLoad = <T>(load: Load<T>) => load();
 
 /**
  * A screen's one request (a detail, a feed): the previous outcome stays while a new request runs; by
- * default only the request started last may show its outcome.
+ * default only the request started last may show its outcome. `initial`: an outcome the screen already
+ * has when it first renders (a load finished before it was shown).
  */
-export function useRequest<T>(order: AnswerOrder = 'latest'): Request<T> {
+export function useRequest<T>(order: AnswerOrder = 'latest', initial: Outcome<T> | null = null): Request<T> {
   const [model] = useState(plainModel<T>);
-  const { state, ask, retry } = usePagedRequest<RequestState<T>, Load<T>, T>(model, idle, runLoad, order);
+  const { state, ask, retry } = usePagedRequest<RequestState<T>, Load<T>, T>(
+    model,
+    () => (initial === null ? idle : { loading: false, outcome: initial }),
+    runLoad,
+    order,
+  );
   const run = useCallback((load: Load<T>) => ask(() => load), [ask]);
   return { state, run, retry };
 }
