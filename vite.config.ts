@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 import { paintedShellPlugin } from './src/app/shell/paintedShellPlugin.ts';
+import { earlyRequestsPlugin } from './src/api/earlyRequestsPlugin.ts';
 import { eagerCompile } from './src/playback/engine/eagerCompilePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -83,6 +84,7 @@ export default defineConfig(({ mode }) => ({
     eagerCompile(/node_modules\/hls\.js\/dist\/hls\.mjs$/),
     tokensPlugin(),
     paintedShellPlugin(),
+    earlyRequestsPlugin(['/home']),
     contentSecurityPolicy(
       new URL(process.env.VITE_SERVICE_ORIGIN ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN)
         .origin,

@@ -161,11 +161,17 @@ test("with the feed in time, the first render draws the home itself in the paint
     }).observe(document, { childList: true, subtree: true });
   });
   await useScenario(page, { flags: ['ads:none'] });
+  let feedRequests = 0;
+  page.on('request', (request) => {
+    if (HOME.test(request.url())) feedRequests++;
+  });
   const releaseCode = await holdRequests(page, ENTRY);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('.boot-slider')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const bar = await boxesOf(page, ['.boot-bar', '.boot-logo', '.boot-menu']);
+  // The page itself asks for the feed, with the code still on its way.
+  await expect.poll(() => feedRequests).toBe(1);
   releaseCode();
   await expect(page.locator('.hero-slider')).toBeVisible();
   await expect(page.locator('[data-boot]')).toHaveCount(0);
@@ -174,6 +180,8 @@ test("with the feed in time, the first render draws the home itself in the paint
   expect(await page.evaluate(() => (window as unknown as { loadingDrawn: boolean }).loadingDrawn)).toBe(
     false,
   );
+  // The app took that answer over instead of asking again.
+  expect(feedRequests).toBe(1);
   expect(errors).toEqual([]);
 });
 

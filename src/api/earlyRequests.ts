@@ -26,6 +26,13 @@ interface EarlyRequest {
 }
 let early: EarlyRequest[] = [];
 
+function keep(entry: EarlyRequest): void {
+  // Whoever takes it over sees a failure; until then it must not count as unhandled.
+  entry.response.catch(() => {});
+  early.push(entry);
+  setTimeout(() => (early = early.filter((e) => e !== entry)), EARLY_ANSWER_KEPT_MS);
+}
+
 /**
  * Sends a GET while the rest of the app's code is still being evaluated, so its answer is on the way
  * before the first screen asks. It goes out with the headers the client has at that moment: the app
@@ -41,12 +48,49 @@ export function sendEarly(
 ): void {
   const address = serviceAddress(settings, path);
   const headers = serviceHeaders(settings, null);
-  const response = fetchImpl(address, { method: 'GET', headers });
-  // Whoever takes it over sees a failure; until then it must not count as unhandled.
-  response.catch(() => {});
-  const entry: EarlyRequest = { address, headers, response };
-  early.push(entry);
-  setTimeout(() => (early = early.filter((e) => e !== entry)), EARLY_ANSWER_KEPT_MS);
+  keep({ address, headers, response: fetchImpl(address, { method: 'GET', headers }) });
+}
+
+/** The global under which the page's own script leaves the requests it sent (see earlyRequestsPlugin). */
+export const PAGE_REQUESTS_GLOBAL = '__velmoraEarlyRequests';
+
+const isHeaders = (value: unknown): value is Record<string, string> =>
+  typeof value === 'object' && value !== null && Object.values(value).every((v) => typeof v === 'string');
+
+/**
+ * Takes over the GETs the page sent while it was being read, before any module ran: from then on they
+ * are early requests like `sendEarly`'s. Whatever is not shaped as the page's script leaves it is
+ * ignored; the global is cleared either way.
+ */
+export function adoptPageRequests(scope: object = globalThis): void {
+  const holder = scope as Record<string, unknown>;
+  const list = holder[PAGE_REQUESTS_GLOBAL];
+  delete holder[PAGE_REQUESTS_GLOBAL];
+  if (!Array.isArray(list)) return;
+  for (const item of list as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { address, headers, response } = item as Record<string, unknown>;
+    if (typeof address === 'string' && isHeaders(headers) && response instanceof Promise)
+      keep({ address, headers, response: response as Promise<Response> });
+  }
+}
+
+/** Same headers apart from the token: a session restored after an early request went out adds one. */
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const names = (h: Record<string, string>) =>
+    Object.keys(h)
+      .filter((n) => n !== 'Authorization')
+      .sort();
+  const [mine, theirs] = [names(a), names(b)];
+  return mine.length === theirs.length && mine.every((n, i) => n === theirs[i] && a[n] === b[n]);
+}
+
+const indexOf = (address: string, headers: Record<string, string>) =>
+  early.findIndex((e) => e.address === address && sameHeaders(e.headers, headers));
+
+/** Whether a GET of `path` is already on its way, sent as the client would send it now. */
+export function sentEarly(settings: Settings, path: string): boolean {
+  return indexOf(serviceAddress(settings, path), serviceHeaders(settings, null)) >= 0;
 }
 
 /**
@@ -58,15 +102,7 @@ export function takeEarlyResponse(
   address: string,
   headers: Record<string, string>,
 ): Promise<Response> | undefined {
-  const sameHeaders = (a: Record<string, string>) => {
-    const names = (h: Record<string, string>) =>
-      Object.keys(h)
-        .filter((n) => n !== 'Authorization')
-        .sort();
-    const [mine, theirs] = [names(a), names(headers)];
-    return mine.length === theirs.length && mine.every((n, i) => n === theirs[i] && a[n] === headers[n]);
-  };
-  const at = early.findIndex((e) => e.address === address && sameHeaders(e.headers));
+  const at = indexOf(address, headers);
   if (at < 0) return undefined;
   return early.splice(at, 1)[0].response;
 }
