@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { HlsChannelStream, ServerOption, StreamSource } from '../api/streams';
 import { useEntry } from '../toolkit/NavigatorHost';
 import './PlayerPage.css';
@@ -15,7 +15,8 @@ export interface ChannelPlayerPageProps {
 /** A live HLS channel: the renditions of its master playlist, no resume position. */
 export function ChannelPlayerPage({ stream, server, channelId, title }: ChannelPlayerPageProps) {
   const entry = useEntry();
-  usePlayerPageChrome({ channelId });
+  const [pictureShown, setPictureShown] = useState(false);
+  usePlayerPageChrome({ channelId }, pictureShown);
   const source = useMemo<StreamSource>(() => ({ kind: 'direct', url: stream.url }), [stream.url]);
   return (
     <main className="player-page">
@@ -26,6 +27,7 @@ export function ChannelPlayerPage({ stream, server, channelId, title }: ChannelP
         isLive
         serverName={server.name}
         onBack={() => entry.close()}
+        onPictureShown={() => setPictureShown(true)}
       />
     </main>
   );

@@ -4,7 +4,12 @@ import type { ConnectionType } from '../platform/types';
 import { FakeVideoEngine, fakeEngineFactory } from './engine/FakeVideoEngine';
 import { playerUserAgent } from './engine/VideoEngine';
 import { describePlaybackFailure, loadQualities as realLoadQualities } from './loadQualities';
-import { PlayerController, SWITCH_LEAD_MS, type PlayerControllerOptions } from './PlayerController';
+import {
+  FIRST_PICTURE_WAIT_MS,
+  PlayerController,
+  SWITCH_LEAD_MS,
+  type PlayerControllerOptions,
+} from './PlayerController';
 import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 
 const q = (label: string, url = `https://cdn.test/${label}.m3u8`): QualityOption => ({ label, url });
@@ -86,13 +91,13 @@ describe('PlayerController start', () => {
   it('starts the engine playing, with looping off', async () => {
     const t = setup();
     await t.controller.startPlayback();
-    expect(t.factory.last().commands).toEqual(['initialize', 'setLooping false', 'play']);
+    expect(t.factory.last().commands).toEqual(['initialize', 'play', 'setLooping false']);
     expect(t.controller.state.host).not.toBeNull();
   });
 
   it.each([
     [true, 2_700_000, ['initialize', 'setLooping false', 'seekTo 2700000', 'play']],
-    [false, 0, ['initialize', 'setLooping false', 'play']],
+    [false, 0, ['initialize', 'play', 'setLooping false']],
   ])('resume answer %s starts at %i', async (answer, startAt, commands) => {
     const t = setup({ saved: 2_700_000, resumeAnswer: answer });
     await t.controller.startPlayback();
@@ -126,6 +131,9 @@ describe('PlayerController start', () => {
     await flush();
     expect(t.controller.state.opening).toBe(t.factory.last());
     expect(t.controller.state.engine).toBeNull();
+    // A start at 0 has nothing to seek: the play is asked for while the stream opens (this fake
+    // records its opening only once it is let through).
+    expect(t.factory.last().commands).toEqual(['play']);
     opened();
     await started;
     expect(seen.at(-1)).toEqual({ opening: false, shown: true, played: true });
@@ -139,6 +147,55 @@ describe('PlayerController start', () => {
     await switching;
     expect(seen.some((s) => s.opening)).toBe(false);
     expect(t.controller.state.engine).toBe(t.factory.last());
+  });
+
+  it.each([
+    ['the app goes to the background', (c: PlayerController) => c.enterBackground()],
+    ['a full page covers the player', (c: PlayerController) => c.pause()],
+  ])('an engine asked to play while opening stays paused when %s meanwhile', async (_name, hold) => {
+    let opened!: () => void;
+    const t = setup({
+      configureEngine: (engine) => {
+        const initialize = engine.initialize.bind(engine);
+        engine.initialize = async () => {
+          await new Promise<void>((resolve) => (opened = resolve));
+          await initialize();
+        };
+      },
+    });
+    const started = t.controller.startPlayback();
+    await flush();
+    hold(t.controller);
+    opened();
+    await started;
+    const engine = t.factory.last();
+    expect(engine.commands).toEqual(['play', 'pause', 'initialize', 'setLooping false']);
+    expect(engine.state.isPlaying).toBe(false);
+    expect(t.controller.state.pictured).toBe(true);
+  });
+
+  it('lets the controls come only once the first picture is shown', async () => {
+    let shown!: () => void;
+    const limits: number[] = [];
+    const t = setup({
+      configureEngine: (engine) => {
+        engine.whenPictureShown = (limitMs) => {
+          limits.push(limitMs);
+          return new Promise<void>((resolve) => (shown = resolve));
+        };
+      },
+    });
+    const started = t.controller.startPlayback();
+    await flush();
+    expect(t.controller.state.host).not.toBeNull();
+    expect(t.controller.state.pictured).toBe(false);
+    expect(limits).toEqual([FIRST_PICTURE_WAIT_MS]);
+    shown();
+    await started;
+    expect(t.controller.state.pictured).toBe(true);
+    // A switch waits for no picture: the controls are up already.
+    await t.controller.switchQuality(0);
+    expect(limits).toHaveLength(1);
   });
 
   it('plays nothing when the resume question is dismissed', async () => {

@@ -12,6 +12,8 @@ export const SAVE_INTERVAL_MS = 5000;
 export const SWITCH_LEAD_MS = 500;
 /** Old and new picture this close together at the swap: the new one plays on from where it is. */
 export const SWAP_TOLERANCE_MS = 150;
+/** The longest the controls wait for the first picture before they are drawn over whatever is there. */
+export const FIRST_PICTURE_WAIT_MS = 1000;
 
 export interface PlayerState {
   readonly qualities: readonly QualityOption[];
@@ -29,6 +31,12 @@ export interface PlayerState {
    * spinner, so the picture needs no mount of its own once it plays.
    */
   readonly opening: VideoEngine | null;
+  /**
+   * The first picture is on screen (or the start ended without one: paused, refused, or waited out):
+   * the controls may be drawn. Drawing them earlier would take the main thread from the element right
+   * while it gets its first frame out.
+   */
+  readonly pictured: boolean;
 }
 
 export interface PlayerControllerOptions {
@@ -59,6 +67,7 @@ const initialState: PlayerState = {
   switching: false,
   speed: 1,
   opening: null,
+  pictured: false,
 };
 
 /**
@@ -174,12 +183,19 @@ export class PlayerController {
       startPositionMs: this.options.isLive ? undefined : startAt,
     });
     const stillWanted = () => !this.disposed && opening === this.openings;
-    if (this.current.engine === null) this.set({ opening: engine });
+    const first = this.current.engine === null;
+    if (first) this.set({ opening: engine });
     const forget = () => {
       if (this.current.opening === engine) this.current = { ...this.current, opening: null };
     };
+    // The element's source is set as the opening starts; a play asked for now lets it start as soon as
+    // it has data, as a bare element would, instead of after its metadata and our own steps. Only for a
+    // start at 0: a resumed start seeks first.
+    const initialized = engine.initialize();
+    const playAsked = first && autoPlay && startAt === 0 && !this.inBackground;
+    if (playAsked) void engine.play();
     try {
-      await engine.initialize();
+      await initialized;
       const shown = this.current.engine;
       if (shown && engine.prepare && stillWanted()) await this.meet(shown, engine);
     } catch (error) {
@@ -215,7 +231,8 @@ export class PlayerController {
     if (this.current.speed !== 1) engine.setPlaybackSpeed(this.current.speed).catch(() => {});
     engine.addListener(this.onEngineChange);
     const host = new ControlsHost(engine, {
-      autoPlay: playOn,
+      // Asked already while it opened; a pause since (background, a covering page) holds.
+      autoPlay: playOn && !playAsked,
       startAt: inPlace ? 0 : from,
       mayPlay: () => !this.inBackground,
     });
@@ -227,6 +244,10 @@ export class PlayerController {
     this.listeners.notify();
     await started;
     if (old) await old.dispose();
+    if (!this.current.pictured && stillWanted()) {
+      await engine.whenPictureShown?.(FIRST_PICTURE_WAIT_MS);
+      if (stillWanted() && !this.current.pictured) this.set({ pictured: true });
+    }
   }
 
   /**
@@ -300,13 +321,15 @@ export class PlayerController {
 
   /** App sent to the background or the page covered: pause; nothing resumes it automatically. */
   pause(): void {
-    const engine = this.current.engine;
+    const engine = this.current.engine ?? this.current.opening;
     if (engine) void engine.pause();
   }
 
   /** Going to the background: the app may be killed there, so the position is kept first. */
   enterBackground(): void {
     this.inBackground = true;
+    // An engine still opening was asked to play already.
+    void this.current.opening?.pause();
     const engine = this.current.engine;
     if (!engine) return;
     void engine.pause();

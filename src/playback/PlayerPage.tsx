@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ServerOption, StreamSource } from '../api/streams';
 import { useServices } from '../app/services';
 import type { Orientation } from '../platform/types';
@@ -18,15 +18,21 @@ const allOrientations: Orientation[] = [
 
 /**
  * While a player page is shown: every orientation, immersive bars and a viewer heartbeat; on leaving,
- * the heartbeat stops (the service hears the viewer left) and the normal bars come back.
+ * the heartbeat stops (the service hears the viewer left) and the normal bars come back. With
+ * `pictureShown`, the bars go and the orientations open only once it is true: leaving the bars resizes
+ * and restyles the whole document (a full-screen request in a browser), which would otherwise land
+ * between the tap and the first picture.
  */
-export function usePlayerPageChrome(target: HeartbeatTarget): void {
+export function usePlayerPageChrome(target: HeartbeatTarget, pictureShown = true): void {
   const { api, platform } = useServices();
   const key = 'mediaHash' in target ? `m:${target.mediaHash}` : `c:${target.channelId}`;
   useEffect(() => {
-    const heartbeat = new ViewerHeartbeat(api, target);
+    if (!pictureShown) return;
     platform.systemUi.setAllowedOrientations(allOrientations).catch(() => {});
     platform.systemUi.enterImmersiveSticky().catch(() => {});
+  }, [platform, pictureShown]);
+  useEffect(() => {
+    const heartbeat = new ViewerHeartbeat(api, target);
     heartbeat.start();
     return () => {
       heartbeat.stop();
@@ -51,7 +57,8 @@ export interface PlayerPageProps {
 /** A film or episode server, full screen. */
 export function PlayerPage({ source, server, title, watched, nextEpisodeLabel }: PlayerPageProps) {
   const entry = useEntry();
-  usePlayerPageChrome({ mediaHash: server.hash });
+  const [pictureShown, setPictureShown] = useState(false);
+  usePlayerPageChrome({ mediaHash: server.hash }, pictureShown);
   return (
     <main className="player-page">
       <PlayerView
@@ -61,6 +68,7 @@ export function PlayerPage({ source, server, title, watched, nextEpisodeLabel }:
         isLive={false}
         serverName={server.name}
         onBack={() => entry.close()}
+        onPictureShown={() => setPictureShown(true)}
         watched={watched}
         nextEpisode={
           nextEpisodeLabel === undefined

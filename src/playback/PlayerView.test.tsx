@@ -77,6 +77,22 @@ describe('PlayerView', () => {
     expect(factory.engines).toHaveLength(1);
   });
 
+  it('draws the controls only after the first picture: the spinner goes as the picture starts', async () => {
+    let shown!: () => void;
+    renderPlayer({
+      configureEngine: (engine) => {
+        engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
+      },
+    });
+    await flush();
+    expect(screen.getByTestId('fake-video')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('controls-overlay')).toBeNull();
+    await act(async () => shown());
+    await flush();
+    expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
+  });
+
   it('shows the error panel with the failure text, and "Reintentar" starts again', async () => {
     const { loadQualities } = renderPlayer({ qualities: new Error('PlatformException(resolver, caído)') });
     await flush();
@@ -128,7 +144,7 @@ describe('PlayerView', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Empezar de nuevo' }));
     await flush();
-    expect(engine().commands).toEqual(['initialize', 'setLooping false', 'play']);
+    expect(engine().commands).toEqual(['initialize', 'play', 'setLooping false']);
   });
 
   it('pauses when the app goes to the background and stays paused on return', async () => {
@@ -192,9 +208,12 @@ describe('PlayerView', () => {
   });
 });
 
+const pageEngines = vi.hoisted(() => ({
+  configure: undefined as ((engine: FakeVideoEngine) => void) | undefined,
+}));
 vi.mock('./engine/createEngine', async () => {
   const { fakeEngineFactory: make } = await import('./engine/FakeVideoEngine');
-  const factory = make();
+  const factory = make((engine) => pageEngines.configure?.(engine));
   return { createVideoEngine: factory.create, __factory: factory };
 });
 
@@ -232,6 +251,34 @@ describe('player pages', () => {
     expect(services.platform.calls.filter((c) => c.startsWith('systemUi.')).slice(-2)).toEqual([
       `systemUi.setAllowedOrientations ${all}`,
       'systemUi.enterEdgeToEdge',
+    ]);
+  });
+
+  it('PlayerPage: the bars go and every orientation opens only once the first picture shows', async () => {
+    const { PlayerPage } = await import('./PlayerPage');
+    let shown!: () => void;
+    pageEngines.configure = (engine) => {
+      engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
+    };
+    const services = createTestServices({ fetch: routeFetch({}).fetchImpl });
+    renderScreen(() => <p>detalle</p>, services);
+    act(() => {
+      void services.navigator.push(() => (
+        <PlayerPage
+          source={film}
+          server={{ hash: 'srv', name: 'Servidor HD', isPremium: false, priority: 1 }}
+          title="La montaña"
+        />
+      ));
+    });
+    await flush();
+    pageEngines.configure = undefined;
+    expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([]);
+    await act(async () => shown());
+    await flush();
+    expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([
+      'systemUi.setAllowedOrientations portrait-primary,landscape-primary,portrait-secondary,landscape-secondary',
+      'systemUi.enterImmersiveSticky',
     ]);
   });
 });

@@ -25,6 +25,8 @@ export interface PlayerViewProps {
   source: StreamSource;
   isLive: boolean;
   onBack: () => void;
+  /** Told once the first picture is on screen, or the start ended without one (an error included). */
+  onPictureShown?: () => void;
   serverName: string;
   /** Kept with each saved position, for the home's "Seguir viendo" row. */
   watched?: WatchedTitle;
@@ -41,6 +43,7 @@ export function PlayerView({
   source,
   isLive,
   onBack,
+  onPictureShown,
   serverName,
   watched,
   nextEpisode,
@@ -77,7 +80,9 @@ export function PlayerView({
   const handle = useMemo(() => new EngineHandle(controller), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 
-  useEffect(() => {
+  // In the commit that shows the page, not after its first paint: the engine (often opened ahead) is
+  // taken and asked to play while the page is being drawn.
+  useLayoutEffect(() => {
     // Registered before any engine exists, so our pause runs before the engine's own handling.
     const unsubscribe = services.platform.lifecycle.onStateChange((s) => {
       if (s === 'paused' || s === 'hidden') controller.enterBackground();
@@ -91,6 +96,13 @@ export function PlayerView({
   }, [controller, services]);
 
   useRouteAware({ didPushNext: () => controller.pause() });
+
+  const onPictureShownRef = useRef(onPictureShown);
+  onPictureShownRef.current = onPictureShown;
+  const pictureDone = state.pictured || state.error !== null;
+  useEffect(() => {
+    if (pictureDone) onPictureShownRef.current?.();
+  }, [pictureDone]);
 
   const videoSlot = useRef<HTMLDivElement>(null);
   const element = (state.engine ?? state.opening)?.element;
@@ -119,6 +131,7 @@ export function PlayerView({
     );
   }
   const ready = state.host !== null || state.switching;
+  const controls = (state.host !== null && state.pictured) || state.switching;
   return (
     <div className="player-view">
       <div ref={videoSlot} className="player-video-slot" />
@@ -127,7 +140,7 @@ export function PlayerView({
           <Spinner color={colors.gold} size={40} />
         </div>
       )}
-      {ready && (
+      {controls && (
         <PlayerControls
           handle={handle}
           qualities={state.qualities}
@@ -141,7 +154,7 @@ export function PlayerView({
           onSelectSpeed={isLive ? undefined : (speed) => controller.setSpeed(speed)}
         />
       )}
-      {ready && nextEpisode && <NextEpisodeButton handle={handle} {...nextEpisode} />}
+      {controls && nextEpisode && <NextEpisodeButton handle={handle} {...nextEpisode} />}
     </div>
   );
 }

@@ -19,6 +19,8 @@ export class FakeVideoEngine implements VideoEngine {
   readonly listeners = new Set<EngineListener>();
   disposed = false;
   initFailure: Error | null = null;
+  /** Left out, the picture counts as shown once the start settles; a test sets it to hold the controls. */
+  whenPictureShown?: (limitMs: number) => Promise<void>;
   /**
    * Makes it an engine of a live stream: its position 0 is the start of segment `firstSequence`, its
    * window holds `segments` segments of `segmentMs`, and it opens at its live edge, three segments

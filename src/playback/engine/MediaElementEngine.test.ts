@@ -24,3 +24,62 @@ describe('MediaElementEngine opening', () => {
     await expect(engine.initialize()).rejects.toThrow('Error de reproducción');
   });
 });
+
+describe('MediaElementEngine first picture', () => {
+  type FrameCallback = (now: number, frame: { mediaTime: number }) => void;
+  function playingEngine() {
+    const engine = new MediaElementEngine({ address: 'https://cdn.test/a.mp4', hint: null, headers: {} });
+    const frames: FrameCallback[] = [];
+    Object.defineProperty(engine.element, 'paused', { configurable: true, value: false });
+    Object.defineProperty(engine.element, 'requestVideoFrameCallback', {
+      configurable: true,
+      value: (callback: FrameCallback) => frames.push(callback),
+    });
+    const present = (mediaTime: number) => frames.shift()?.(0, { mediaTime });
+    return { engine, present, frames };
+  }
+  const settledWithin = (promise: Promise<unknown>, ms: number) =>
+    Promise.race([
+      promise.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+    ]);
+
+  it('waits past the first frame (shown paused, at 0) for one that moves, and resolves a task later', async () => {
+    const { engine, present, frames } = playingEngine();
+    let resolved = false;
+    const shown = engine.whenPictureShown(5000).then(() => (resolved = true));
+    present(0);
+    expect(await settledWithin(shown, 20)).toBe(false);
+    expect(frames).toHaveLength(1);
+    present(0.04);
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    expect(await settledWithin(shown, 20)).toBe(true);
+  });
+
+  it.each([
+    [
+      'the element is paused',
+      (e: MediaElementEngine) => Object.defineProperty(e.element, 'paused', { value: true }),
+    ],
+    ['the engine is released', (e: MediaElementEngine) => void e.dispose()],
+  ])('resolves without a picture when %s', async (_name, change) => {
+    const { engine } = playingEngine();
+    change(engine);
+    expect(await settledWithin(engine.whenPictureShown(5000), 20)).toBe(true);
+  });
+
+  it.each(['pause', 'error'])('stops waiting on "%s"', async (type) => {
+    const { engine } = playingEngine();
+    const shown = engine.whenPictureShown(5000);
+    engine.element.dispatchEvent(new Event(type));
+    expect(await settledWithin(shown, 20)).toBe(true);
+  });
+
+  it('gives up after the limit when no frame comes', async () => {
+    const { engine } = playingEngine();
+    const shown = engine.whenPictureShown(30);
+    expect(await settledWithin(shown, 5)).toBe(false);
+    expect(await settledWithin(shown, 100)).toBe(true);
+  });
+});

@@ -199,6 +199,37 @@ export class MediaElementEngine implements VideoEngine {
     });
   }
 
+  whenPictureShown(limitMs: number): Promise<void> {
+    const v = this.element;
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const stops = ['pause', 'error', 'emptied'] as const;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(limit);
+        for (const type of stops) v.removeEventListener(type, finish);
+        v.removeEventListener('timeupdate', onTime);
+        // What waits for the picture (the controls' render) comes after the frame that shows it.
+        setTimeout(resolve, 0);
+      };
+      const limit = setTimeout(finish, limitMs);
+      // The first frame is at 0 and may be shown paused: the picture moves once a later one is shown.
+      const onFrame = (_now: number, frame: { mediaTime: number }) => {
+        if (done) return;
+        if (frame.mediaTime > 0) finish();
+        else v.requestVideoFrameCallback(onFrame);
+      };
+      const onTime = () => {
+        if (v.currentTime > 0) finish();
+      };
+      if (this.disposed || v.paused || v.ended) return finish();
+      for (const type of stops) v.addEventListener(type, finish);
+      if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(onFrame);
+      else v.addEventListener('timeupdate', onTime);
+    });
+  }
+
   protected detachSource(): void {
     this.element.removeAttribute('src');
     this.element.load();

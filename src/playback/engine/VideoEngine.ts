@@ -67,6 +67,11 @@ export interface VideoEngine {
    */
   prepare?(positionMs: number): Promise<void>;
   /**
+   * Resolves in the task after the one that put the first moving picture on screen, at once when the
+   * engine is not playing, or after `limitMs`. Optional: without it the picture counts as shown.
+   */
+  whenPictureShown?(limitMs: number): Promise<void>;
+  /**
    * Live streams: each engine counts positions from the start of the window it loaded first, so one
    * engine's position means another moment to the next engine of the same stream. These two translate
    * through the segments' sequence numbers. Null while no playlist is known (or for a title with an end).
