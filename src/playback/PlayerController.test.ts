@@ -174,6 +174,22 @@ describe('PlayerController start', () => {
     expect(t.controller.state.pictured).toBe(true);
   });
 
+  it('asks again for a play the element dropped while it opened (its source attached after it)', async () => {
+    const t = setup({
+      configureEngine: (engine) => {
+        const initialize = engine.initialize.bind(engine);
+        engine.initialize = async () => {
+          await Promise.resolve();
+          engine.update({ isPlaying: false });
+          await initialize();
+        };
+      },
+    });
+    await t.controller.startPlayback();
+    expect(t.factory.last().commands).toEqual(['play', 'initialize', 'setLooping false', 'play']);
+    expect(t.factory.last().state.isPlaying).toBe(true);
+  });
+
   it('lets the controls come only once the first picture is shown', async () => {
     let shown!: () => void;
     const limits: number[] = [];

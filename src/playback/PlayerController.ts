@@ -105,6 +105,8 @@ export class PlayerController {
   private pendingSwitch: { index: number; position: number; wasPlaying: boolean } | null = null;
   /** The app is in the background: an engine that finishes opening now stays paused. */
   private inBackground = false;
+  /** The engine asked to play while it opened was paused since: it stays paused once open. */
+  private heldWhileOpening = false;
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.now = options.now ?? Date.now;
@@ -192,6 +194,7 @@ export class PlayerController {
     // it has data, as a bare element would, instead of after its metadata and our own steps. Only for a
     // start at 0: a resumed start seeks first.
     const initialized = engine.initialize();
+    this.heldWhileOpening = false;
     const playAsked = first && autoPlay && startAt === 0 && !this.inBackground;
     if (playAsked) void engine.play();
     try {
@@ -231,8 +234,10 @@ export class PlayerController {
     if (this.current.speed !== 1) engine.setPlaybackSpeed(this.current.speed).catch(() => {});
     engine.addListener(this.onEngineChange);
     const host = new ControlsHost(engine, {
-      // Asked already while it opened; a pause since (background, a covering page) holds.
-      autoPlay: playOn && !playAsked,
+      // Asked already while it opened: a pause since (background, a covering page) holds, and a play
+      // that took is not asked again. One the element dropped (a source attached only after it, as
+      // hls.js does while its code still loads, starts the element over paused) is asked again.
+      autoPlay: playAsked ? !this.heldWhileOpening && !engine.state.isPlaying : playOn,
       startAt: inPlace ? 0 : from,
       mayPlay: () => !this.inBackground,
     });
@@ -321,15 +326,21 @@ export class PlayerController {
 
   /** App sent to the background or the page covered: pause; nothing resumes it automatically. */
   pause(): void {
-    const engine = this.current.engine ?? this.current.opening;
-    if (engine) void engine.pause();
+    if (this.current.engine) void this.current.engine.pause();
+    else this.holdOpening();
+  }
+
+  private holdOpening(): void {
+    const opening = this.current.opening;
+    if (!opening) return;
+    this.heldWhileOpening = true;
+    void opening.pause();
   }
 
   /** Going to the background: the app may be killed there, so the position is kept first. */
   enterBackground(): void {
     this.inBackground = true;
-    // An engine still opening was asked to play already.
-    void this.current.opening?.pause();
+    this.holdOpening();
     const engine = this.current.engine;
     if (!engine) return;
     void engine.pause();
