@@ -128,7 +128,21 @@ test('covered pages are not drawn, and come back scrolled where they were with f
   const card = (await films.locator('.poster-card').last().elementHandle())!;
   await card.scrollIntoViewIfNeeded();
   await card.focus();
-  const homeTop = await homeScroll.evaluate((el) => el.scrollTop);
+  // The cards above it that came near are drawn in the next frames and trade their estimate for their
+  // real size (the browser keeps what is on screen in place): the position to come back to is the one
+  // the page rests at once they are.
+  const homeTop = await homeScroll.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const waiting = () =>
+      Array.from(el.querySelectorAll('.poster-card')).some((c) => {
+        const box = c.getBoundingClientRect();
+        const near = box.bottom > -1.4 * innerHeight && box.top < innerHeight;
+        return near && !c.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+      });
+    for (let i = 0; i < 120 && waiting(); i++) await frame();
+    await frame();
+    return el.scrollTop;
+  });
   expect(homeTop).toBeGreaterThan(600);
 
   await page.keyboard.press('Enter');

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { failOnPageErrors, useScenario } from './support';
 
-// The home's sections below the first viewport are skipped (content-visibility) until they come near it,
-// standing in with a size estimate. Scrolling must never see that: no jump, and the page's height may
-// change only by what the estimates missed.
+// What lies below the home's first viewport is skipped (content-visibility) until it comes near, standing
+// in with a size estimate: the top five, and each card of the grids. Scrolling must never see that: no
+// jump, and the page's height may change only by what the estimates missed.
 
 const CASES = [
   { name: 'a phone', width: 390, height: 844, text: '' },
@@ -27,18 +27,21 @@ for (const { name, width, height, text } of CASES) {
     await page.goto('/');
     const series = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Series' }) });
     await expect(series).toBeAttached();
-    // Far below the first viewport, the series grid is not drawn yet: its place is an estimate.
-    expect(
-      await series
-        .locator('.poster-card')
-        .first()
-        .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true })),
-    ).toBe(false);
+    // Far below the first viewport, the series grid's cards are not drawn yet: each one's place is an
+    // estimate.
+    const drawn = (el: Element) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+    expect(await series.locator('.poster-card').first().evaluate(drawn)).toBe(false);
 
     const walk = await page.locator('.home-scroll').evaluate(async (scroller) => {
       const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const jumps: string[] = [];
       const heights = new Set<number>([scroller.scrollHeight]);
+      // Cards drawn by each step: a grid comes a row or so at a time, not a dozen cards in one frame.
+      const cards = Array.from(scroller.querySelectorAll('.card-section .poster-card'));
+      const columns = getComputedStyle(cards[0].parentElement!).gridTemplateColumns.split(' ').length;
+      const isDrawn = (el: Element) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+      const seen = new Set(cards.filter(isDrawn));
+      let mostInOneStep = 0;
       const probe = () => {
         const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
         return { el, y: el?.getBoundingClientRect().top ?? 0 };
@@ -56,6 +59,9 @@ for (const { name, width, height, text } of CASES) {
               jumps.push(`at ${from}: scrolled ${moved}, content moved ${shift}`);
           }
           heights.add(scroller.scrollHeight);
+          const fresh = cards.filter((c) => !seen.has(c) && isDrawn(c));
+          fresh.forEach((c) => seen.add(c));
+          mostInOneStep = Math.max(mostInOneStep, fresh.length);
           if (moved === 0) break;
         }
       }
@@ -66,9 +72,12 @@ for (const { name, width, height, text } of CASES) {
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       scroller.scrollTo(0, 0);
       await frames();
-      return { jumps, heights: [...heights], backAtTop, atEnd, top: scroller.scrollTop };
+      const rowsInOneStep = mostInOneStep / columns;
+      return { jumps, heights: [...heights], backAtTop, atEnd, top: scroller.scrollTop, rowsInOneStep };
     });
     expect(walk.jumps).toEqual([]);
+    expect(walk.rowsInOneStep).toBeGreaterThan(0);
+    expect(walk.rowsInOneStep).toBeLessThanOrEqual(2);
     expect(walk.backAtTop).toBe(0);
     expect(walk.atEnd).toBe(true);
     expect(walk.top).toBe(0);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HomeFeed, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
@@ -26,9 +26,6 @@ const unwrap = <T,>(outcome: Outcome<T>): T => {
   if (outcome.ok) return outcome.value;
   throw outcome.error;
 };
-
-/** The number of cards a grid section holds, for its size estimate while it is off screen. */
-const cardCount = (count: number) => ({ '--cards': count }) as CSSProperties;
 
 export function HomeScreen() {
   const services = useServices();
@@ -130,7 +127,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
         )}
         <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
         {feed.movies.length > 0 && (
-          <section className="home-section card-section" style={cardCount(feed.movies.length)}>
+          <section className="home-section card-section">
             <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
             <CardGrid>
               {feed.movies.map((movie) => (
@@ -145,7 +142,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
           </section>
         )}
         {showLower && feed.series.length > 0 && (
-          <section className="home-section card-section" style={cardCount(feed.series.length)}>
+          <section className="home-section card-section">
             <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
             <CardGrid>
               {feed.series.map((series) => (
