@@ -26,14 +26,17 @@ function mountTitles(count: number) {
   // sees must hold none.
   const running = () =>
     titles.map((t) => made.filter((a) => a.target.parentElement === t && !a.cancelled).length);
-  return { view, page, titles, running };
+  // A title nobody sees carries no band either: a grid of them would be styled and laid out for nothing.
+  const bands = () => titles.map((t) => t.querySelectorAll('.shimmer-title-band').length);
+  return { view, page, titles, running, bands };
 }
 
 describe('ShimmerTitle', () => {
   it('sweeps the band and its copy of the text, only while the title can be seen', async () => {
-    const { view, page, titles, running } = mountTitles(3);
+    const { view, page, titles, running, bands } = mountTitles(3);
     // Nothing exists before the viewport has been heard from.
     expect(running()).toEqual([0, 0, 0]);
+    expect(bands()).toEqual([0, 0, 0]);
     // One viewport observer serves every title.
     expect(motion.observers()).toBe(1);
 
@@ -47,8 +50,10 @@ describe('ShimmerTitle', () => {
         ['::after', SWEEP_PERIOD_MS, true],
       ]).flat(),
     );
+    expect(bands()).toEqual([1, 0, 1]);
     intersect(titles[2], false);
     expect(running()).toEqual([2, 0, 0]);
+    expect(bands()).toEqual([1, 0, 0]);
 
     // A page pushed above it, or the app hidden: nothing sweeps; both gone, the title on screen again.
     page.setAttribute('inert', '');
@@ -118,7 +123,9 @@ describe('ShimmerTitle', () => {
 
   it('makes no sweep under reduced motion', () => {
     motion.reduced = true;
-    mountTitles(2);
+    const { bands } = mountTitles(2);
+    motion.intersectAll(true);
     expect(made).toEqual([]);
+    expect(bands()).toEqual([0, 0]);
   });
 });

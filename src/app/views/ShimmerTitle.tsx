@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePrefersReducedMotion } from '../../toolkit/motion';
 import './ShimmerTitle.css';
 
@@ -107,45 +107,45 @@ function watchTitle(
  * every 5 seconds. The gradient is painted once; the band is a layer of its own moved by transform only
  * (its copy of the text moves the other way, so the letters stay put). The sweep runs as script-made
  * animations, not CSS ones: those wake the main thread at every turn of every title to fire its
- * iteration event (the page listens for them), and each wake-up restyles everything animating. It exists
- * only while the title can be seen (each showing starts a sweep afresh), and under reduced motion it is
- * not made at all.
+ * iteration event (the page listens for them), and each wake-up restyles everything animating. The band
+ * exists only while the title can be seen (each showing starts a sweep afresh), and under reduced motion
+ * it is not made at all: a grid of titles nobody sees then carries no band to style, lay out and paint.
  */
 export function ShimmerTitle({ text, style }: { text: string; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
   const bandRef = useRef<HTMLSpanElement>(null);
   const reducedMotion = usePrefersReducedMotion();
+  const [shown, setShown] = useState(false);
+  const sweep = useRef<Animation[]>([]);
   useEffect(() => {
     const title = ref.current;
-    const band = bandRef.current;
-    if (!title || !band || reducedMotion || typeof band.animate !== 'function') return;
-    const timing = { duration: SWEEP_PERIOD_MS, iterations: Infinity };
-    let sweep: Animation[] = [];
-    const rest = () => {
-      sweep.forEach((a) => a.cancel());
-      sweep = [];
-    };
-    // Made when the title shows and cancelled when it goes, not paused: a paused animation keeps its own
-    // compositor layer, and a grid of paused sweeps made every frame of a scroll rebuild dozens of them.
-    const stop = watchTitle(
-      title,
-      (shown) => {
-        rest();
-        if (shown)
-          sweep = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
-      },
-      (held) => sweep.forEach((a) => (held ? a.pause() : a.play())),
+    if (!title || reducedMotion || typeof title.animate !== 'function') return;
+    const stop = watchTitle(title, setShown, (held) =>
+      sweep.current.forEach((a) => (held ? a.pause() : a.play())),
     );
     return () => {
       stop();
-      rest();
+      setShown(false);
     };
   }, [reducedMotion]);
+  // Made when the band comes and cancelled when it goes, not paused: a paused animation keeps its own
+  // compositor layer, and a grid of paused sweeps made every frame of a scroll rebuild dozens of them.
+  const sweeping = shown && !reducedMotion;
+  useLayoutEffect(() => {
+    const band = bandRef.current;
+    if (!sweeping || !band) return;
+    const timing = { duration: SWEEP_PERIOD_MS, iterations: Infinity };
+    sweep.current = [band.animate(BAND, timing), band.animate(COPY, { ...timing, pseudoElement: '::after' })];
+    return () => {
+      sweep.current.forEach((a) => a.cancel());
+      sweep.current = [];
+    };
+  }, [sweeping]);
   return (
     <span ref={ref} className="shimmer-title" style={style} title={text}>
       {text}
       {/* The band's text is drawn by CSS from the attribute: the title is read and found once. */}
-      <span ref={bandRef} className="shimmer-title-band" data-text={text} aria-hidden />
+      {sweeping && <span ref={bandRef} className="shimmer-title-band" data-text={text} aria-hidden />}
     </span>
   );
 }
