@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MovieSummary, SeriesSummary } from '../../api/home';
 import { formatDuration, formatViews } from './format';
-import { DurationIcon, SeasonsIcon, ViewsIcon, YearIcon } from './icons';
 import { NetImage } from './NetImage';
 import { ShimmerTitle } from './ShimmerTitle';
 import './PosterCard.css';
@@ -17,7 +16,13 @@ function isSeries(summary: MovieSummary | SeriesSummary): summary is SeriesSumma
   return 'seasonsCount' in summary;
 }
 
-const ICON = { size: 11, strokeWidth: 2.5, 'aria-hidden': true } as const;
+/**
+ * The meta row's glyphs (calendar, clock, layers, eye: the same as the app's icons) as one empty element
+ * each, drawn from one shared image per glyph (PosterCard.css): a grid of cards then carries no SVG
+ * elements of its own to style, lay out and paint.
+ */
+type Glyph = 'year' | 'duration' | 'seasons' | 'views';
+const icon = (glyph: Glyph) => <span className={`poster-card-icon poster-card-icon-${glyph}`} />;
 
 /**
  * A space between the parts of a flex row: not drawn there, but it keeps the parts apart as words for
@@ -61,17 +66,13 @@ function MetaItem({ icon, value, first }: { icon?: ReactNode; value: string; fir
  * target. The meta row's parts are never cut: in a narrow cell they wrap onto a second line instead.
  */
 export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardProps) {
-  const meta: ReactNode[] = [
-    <MetaItem key="y" first icon={<YearIcon {...ICON} />} value={String(summary.year)} />,
-  ];
+  const meta: ReactNode[] = [<MetaItem key="y" first icon={icon('year')} value={String(summary.year)} />];
   if (isSeries(summary)) {
     if (summary.seasonsCount > 0)
-      meta.push(<MetaItem key="s" icon={<SeasonsIcon {...ICON} />} value={`${summary.seasonsCount}T`} />);
+      meta.push(<MetaItem key="s" icon={icon('seasons')} value={`${summary.seasonsCount}T`} />);
     if (summary.episodesCount > 0) meta.push(<MetaItem key="e" value={`E${summary.episodesCount}`} />);
   } else if (summary.duration !== undefined) {
-    meta.push(
-      <MetaItem key="d" icon={<DurationIcon {...ICON} />} value={formatDuration(summary.duration)} />,
-    );
+    meta.push(<MetaItem key="d" icon={icon('duration')} value={formatDuration(summary.duration)} />);
   }
   // The card is named by what it shows, title first: the body comes first in the document and the art is
   // drawn above it by the flex order, so a screen reader hears the title, the meta row, the views and then
@@ -87,7 +88,7 @@ export function PosterCard({ summary, onTap, shimmerTitle = false }: PosterCardP
         <div className="poster-card-meta">
           {spaced(meta)}{' '}
           <span className="poster-card-views">
-            <ViewsIcon {...ICON} />
+            {icon('views')}
             {formatViews(summary.viewsCount)}
           </span>
         </div>
