@@ -80,8 +80,10 @@ test("the screens' code comes down at idle once the home shows, so a first openi
   await expect(top(page).getByRole('heading', { level: 1, name: 'Películas' })).toBeVisible();
   await openSection(page, 'Canales');
   await expect(top(page).locator('.ch-card').first()).toBeVisible();
-  // A detail's server rows warm the player's code on purpose; that is the player's, not a screen's.
-  const warmedForPlay = /\/assets\/(player|PlayerPage)-/;
+  // A detail's server rows warm, at idle, the player's code, then its engine and the web side of the
+  // plugins it reads first: the player's, not a screen's. Under load that idle moment comes while this
+  // test still counts.
+  const warmedForPlay = /\/assets\/(player|PlayerPage|hls|web)-/;
   expect(requested.slice(before).filter((p) => !warmedForPlay.test(p))).toEqual([]);
 });
 
