@@ -22,6 +22,19 @@ export function preloadEngineFor(url: string, isLive = false): void {
   if (isLive || url.includes('.m3u8')) void import('hls.js').catch(() => {});
 }
 
+/**
+ * The browser reads its own default style for media elements the first time one is styled in the
+ * document, and restyles the page with the new rules (13-20 ms at 4x slowdown): styling an element that
+ * is never shown pays that before the tap instead of between the tap and the first picture.
+ */
+export function styleMediaElementOnce(doc: Document = document): void {
+  const probe = doc.createElement('video');
+  probe.hidden = true;
+  doc.body.append(probe);
+  void getComputedStyle(probe).display;
+  probe.remove();
+}
+
 /** Things a tap on a server would otherwise wait for, made ready at idle time while a picker is shown. */
 export interface WarmUpSteps {
   /** The plugins the player page asks first (the resume position, the connection type). */
@@ -37,6 +50,7 @@ export function warmUpPlayer(steps: WarmUpSteps = {}): () => void {
   let cancelled = false;
   const start = () => {
     steps.plugins?.();
+    styleMediaElementOnce();
     void loadPlayerModule()
       .then((player) => {
         if (!cancelled) return player.loadHlsJs();
