@@ -218,13 +218,9 @@ vi.mock('./engine/createEngine', async () => {
 });
 
 describe('player pages', () => {
-  it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
+  /** A film's player page pushed over a detail, as a server tap does. */
+  async function openFilmPage(services: ReturnType<typeof createTestServices>) {
     const { PlayerPage } = await import('./PlayerPage');
-    const { fetchImpl, calls } = routeFetch({
-      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
-      [apiPaths.leave]: () => new Response('', { status: 200 }),
-    });
-    const services = createTestServices({ fetch: fetchImpl });
     renderScreen(() => <p>detalle</p>, services);
     act(() => {
       void services.navigator.push(() => (
@@ -235,6 +231,15 @@ describe('player pages', () => {
         />
       ));
     });
+  }
+
+  it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
+    const { fetchImpl, calls } = routeFetch({
+      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
+      [apiPaths.leave]: () => new Response('', { status: 200 }),
+    });
+    const services = createTestServices({ fetch: fetchImpl });
+    await openFilmPage(services);
     await flush();
     const all = 'portrait-primary,landscape-primary,portrait-secondary,landscape-secondary';
     expect(services.platform.calls).toEqual(
@@ -255,22 +260,12 @@ describe('player pages', () => {
   });
 
   it('PlayerPage: the bars go and every orientation opens only once the first picture shows', async () => {
-    const { PlayerPage } = await import('./PlayerPage');
     let shown!: () => void;
     pageEngines.configure = (engine) => {
       engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
     };
     const services = createTestServices({ fetch: routeFetch({}).fetchImpl });
-    renderScreen(() => <p>detalle</p>, services);
-    act(() => {
-      void services.navigator.push(() => (
-        <PlayerPage
-          source={film}
-          server={{ hash: 'srv', name: 'Servidor HD', isPremium: false, priority: 1 }}
-          title="La montaña"
-        />
-      ));
-    });
+    await openFilmPage(services);
     await flush();
     pageEngines.configure = undefined;
     expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([]);
