@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import ArrowLeftIcon from 'lucide-react/icons/arrow-left';
 import type { MovieSummary, SeriesSummary } from '../api';
 import { AppShell } from '../app/AppShell';
@@ -36,7 +36,9 @@ export function GenreScreen({ slug, name }: { slug: string; name: string }) {
   );
   const { state, ask, retry } = usePagedRequest(genreModel, () => initialGenre(name), fetchPage);
 
-  useEffect(() => {
+  // Asked in the commit: with passive effects a search or a type chosen before they ran (they wait
+  // for a frame) was then overtaken by this first load, and only the load asked last is shown.
+  useLayoutEffect(() => {
     void ask(firstLoad);
   }, [ask]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { ListSort, MovieSummary, PagedResult, SeriesSummary } from '../api';
 import { AppShell } from '../app/AppShell';
 import { openTitleDetail } from '../app/navigation';
@@ -53,7 +53,9 @@ export function ListScreen<T extends Summary>({ config }: { config: ListScreenCo
     fetchPage,
   );
 
-  useEffect(() => {
+  // Asked in the commit: with passive effects a search or a type chosen before they ran (they wait
+  // for a frame) was then overtaken by this first load, and only the load asked last is shown.
+  useLayoutEffect(() => {
     void ask(firstPage);
   }, [ask]);
 

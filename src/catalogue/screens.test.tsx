@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import '../api';
 import type { FetchLike } from '../api';
@@ -7,6 +8,7 @@ import { createTestServices, renderScreen, testSettings } from '../test/services
 import { GenreScreen } from './GenreScreen';
 import { MoviesScreen } from './MoviesScreen';
 import { SeriesDetailScreen } from './SeriesDetailScreen';
+import { SearchScreen } from './search/SearchScreen';
 import { apiPaths } from '../api';
 
 const card = (n: number) => ({
@@ -65,6 +67,41 @@ function renderMovies() {
   renderScreen(() => <MoviesScreen />, services);
   return net;
 }
+
+// A search or a type chosen right after a screen shows must not be overtaken by the screen's own first
+// load: only the load asked last is shown, so that first load has to leave before anyone can ask.
+describe('the first load of a screen', () => {
+  it.each<[string, () => ReactNode, string]>([
+    ['the film list', () => <MoviesScreen />, `${apiPaths.movies}?sort=newest&page=1`],
+    [
+      'a genre page',
+      () => <GenreScreen slug="accion" name="Acción" />,
+      `${apiPaths.genre('accion')}?type=all&page=1`,
+    ],
+    ['the search', () => <SearchScreen initialQuery="luna" />, `${apiPaths.search}?q=luna`],
+  ])('%s asks for it in the commit that draws it', (_name, open, path) => {
+    const net = controlledFetch();
+    let atCommit: string[] | null = null;
+    // Laid out after the screen, so its layout effect runs after the screen's and before any input.
+    function Probe() {
+      useLayoutEffect(() => {
+        atCommit = [...net.paths];
+      }, []);
+      return null;
+    }
+    renderScreen(
+      () => (
+        <>
+          {open()}
+          <Probe />
+        </>
+      ),
+      createTestServices({ fetch: net.fetchImpl }),
+    );
+    expect(atCommit).not.toBeNull();
+    expect(atCommit).toEqual([path]);
+  });
+});
 
 describe('film list', () => {
   // The page and the count come from the service: a page outside the range must not give an arrow to

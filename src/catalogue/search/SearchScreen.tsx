@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import XIcon from 'lucide-react/icons/x';
 import {
   failureText,
@@ -48,7 +56,9 @@ export function SearchScreen({ initialQuery }: { initialQuery?: string }) {
 
   const recent = useRecentSearches(services.platform.preferences);
   const initial = useRef(state);
-  useEffect(() => {
+  // Asked in the commit: with passive effects a search or a type chosen before they ran (they wait
+  // for a frame) was then overtaken by this first load, and only the load asked last is shown.
+  useLayoutEffect(() => {
     void ask(opened);
   }, [ask]);
   const addRecent = useRef(recent.add);
