@@ -310,26 +310,26 @@ test('the seek bar by keyboard: ±10 s per arrow, a readable value, and the bars
 });
 
 /**
- * Names of targets whose touch area is smaller than a fingertip: around each target's centre, points 20 px
- * away in every direction (a 40 px square, within the 44 px the targets take, leaving room for targets
- * drawn closer together than that) must land on the target itself.
+ * Names of targets whose touch area is smaller than a fingertip: around each target's centre, points
+ * `reach` px away in every direction (by default a 40 px square, within the 44 px the targets take, leaving
+ * room for targets drawn closer together than that) must land on the target itself.
  */
-async function smallTargets(page: Page, names: readonly string[]): Promise<string[]> {
+async function smallTargets(page: Page, names: readonly string[], reach = 20): Promise<string[]> {
   const small: string[] = [];
   for (const name of names) {
     const target = page.getByRole('button', { name, exact: true }).first();
     await target.scrollIntoViewIfNeeded();
-    const ok = await target.evaluate((el) => {
+    const ok = await target.evaluate((el, d) => {
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      for (const dx of [-20, 0, 20])
-        for (const dy of [-20, 0, 20]) {
+      for (const dx of [-d, 0, d])
+        for (const dy of [-d, 0, d]) {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
           if (!hit || !el.contains(hit)) return false;
         }
       return true;
-    });
+    }, reach);
     if (!ok) small.push(name);
   }
   return small;
@@ -339,7 +339,10 @@ test('small targets take touches over a fingertip', async ({ page }) => {
   await useScenario(page, noAds);
   await page.goto('/');
   await expect(page.locator('.screen-scroll .poster-card').first()).toBeVisible();
-  expect(await smallTargets(page, ['Diapositiva 1', 'Hoy', 'Esta Semana'])).toEqual([]);
+  // The slider's segments sit side by side, their touch areas meeting: each takes 44 px, so points 21 px
+  // off its centre are its own.
+  expect(await smallTargets(page, ['Diapositiva 1', 'Diapositiva 2', 'Diapositiva 3'], 21)).toEqual([]);
+  expect(await smallTargets(page, ['Hoy', 'Esta Semana'])).toEqual([]);
   const seeAll = await page.locator('.section-header-link').first().getAttribute('aria-label');
   expect(await smallTargets(page, [seeAll!])).toEqual([]);
 
