@@ -19,9 +19,10 @@ const allOrientations: Orientation[] = [
 /**
  * While a player page is shown: every orientation, immersive bars and a viewer heartbeat; on leaving,
  * the heartbeat stops (the service hears the viewer left) and the normal bars come back. With
- * `pictureShown`, the bars go and the orientations open only once it is true: leaving the bars resizes
- * and restyles the whole document (a full-screen request in a browser), which would otherwise land
- * between the tap and the first picture.
+ * `pictureShown`, all three wait until it is true: leaving the bars resizes and restyles the whole
+ * document (a full-screen request in a browser), and the heartbeat's request is main-thread work, both
+ * of which would otherwise land between the tap and the first picture. A viewer is counted from the
+ * picture on; a page left before it was never counted, so it sends no leave either.
  */
 export function usePlayerPageChrome(target: HeartbeatTarget, pictureShown = true): void {
   const { api, platform } = useServices();
@@ -32,16 +33,20 @@ export function usePlayerPageChrome(target: HeartbeatTarget, pictureShown = true
     platform.systemUi.enterImmersiveSticky().catch(() => {});
   }, [platform, pictureShown]);
   useEffect(() => {
+    if (!pictureShown) return;
     const heartbeat = new ViewerHeartbeat(api, target);
     heartbeat.start();
-    return () => {
-      heartbeat.stop();
-      platform.systemUi.setAllowedOrientations(allOrientations).catch(() => {});
-      platform.systemUi.enterEdgeToEdge().catch(() => {});
-    };
+    return () => heartbeat.stop();
     // The target is fixed for the page; its key stands for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, platform, key]);
+  }, [api, key, pictureShown]);
+  useEffect(
+    () => () => {
+      platform.systemUi.setAllowedOrientations(allOrientations).catch(() => {});
+      platform.systemUi.enterEdgeToEdge().catch(() => {});
+    },
+    [platform],
+  );
 }
 
 export interface PlayerPageProps {

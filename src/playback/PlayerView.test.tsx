@@ -259,21 +259,48 @@ describe('player pages', () => {
     ]);
   });
 
-  it('PlayerPage: the bars go and every orientation opens only once the first picture shows', async () => {
+  it('PlayerPage: the bars, every orientation and the heartbeat wait for the first picture', async () => {
     let shown!: () => void;
     pageEngines.configure = (engine) => {
       engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
     };
-    const services = createTestServices({ fetch: routeFetch({}).fetchImpl });
+    const { fetchImpl, calls } = routeFetch({
+      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
+    });
+    const services = createTestServices({ fetch: fetchImpl });
     await openFilmPage(services);
     await flush();
     pageEngines.configure = undefined;
     expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([]);
+    expect(calls).toEqual([]);
     await act(async () => shown());
     await flush();
     expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([
       'systemUi.setAllowedOrientations portrait-primary,landscape-primary,portrait-secondary,landscape-secondary',
       'systemUi.enterImmersiveSticky',
+    ]);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.heartbeat]);
+  });
+
+  it('PlayerPage left before its first picture: no heartbeat, no leave, the normal bars back', async () => {
+    pageEngines.configure = (engine) => {
+      engine.whenPictureShown = () => new Promise<void>(() => {});
+    };
+    const { fetchImpl, calls } = routeFetch({
+      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
+      [apiPaths.leave]: () => new Response('', { status: 200 }),
+    });
+    const services = createTestServices({ fetch: fetchImpl });
+    await openFilmPage(services);
+    await flush();
+    pageEngines.configure = undefined;
+    act(() => void services.navigator.pop());
+    await flush();
+    expect(screen.getByText('detalle')).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    expect(services.platform.calls.filter((c) => c.startsWith('systemUi.'))).toEqual([
+      'systemUi.setAllowedOrientations portrait-primary,landscape-primary,portrait-secondary,landscape-secondary',
+      'systemUi.enterEdgeToEdge',
     ]);
   });
 });
