@@ -580,6 +580,38 @@ describe('PlayerController position saving', () => {
     expect(t.platform.prefs.get('playback_progress_srv')).toBe('20456');
   });
 
+  it('saves first once the first picture is shown, and on close whatever the picture', async () => {
+    let shown!: () => void;
+    const t = setup({
+      configureEngine: (engine) => {
+        engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
+      },
+    });
+    const started = t.controller.startPlayback();
+    await flush();
+    const engine = t.factory.last();
+    engine.update({ position: 3000 });
+    await flush();
+    expect(t.prefsWrites()).toEqual([]);
+    shown();
+    await started;
+    engine.update({ position: 3500 });
+    await flush();
+    expect(t.platform.prefs.get('playback_progress_srv')).toBe('3500');
+
+    const early = setup({
+      configureEngine: (engine) => {
+        engine.whenPictureShown = () => new Promise<void>(() => {});
+      },
+    });
+    void early.controller.startPlayback();
+    await flush();
+    early.factory.last().update({ position: 4000 });
+    early.controller.dispose();
+    await flush();
+    expect(early.platform.prefs.get('playback_progress_srv')).toBe('4000');
+  });
+
   it('pauses and saves when the app goes to the background', async () => {
     const t = setup();
     await t.controller.startPlayback();

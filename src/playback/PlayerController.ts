@@ -277,7 +277,10 @@ export class PlayerController {
       if (this.current.error === null) this.set({ error: state.error });
       return;
     }
-    if (this.options.isLive || !state.initialized) return;
+    // The first save (at the first change) waits for the first picture: saving reads and writes the
+    // device's preferences, main-thread work that would otherwise come between the element's first
+    // frames; a start has nothing to keep before it.
+    if (this.options.isLive || !state.initialized || !this.current.pictured) return;
     const now = this.now();
     if (now - this.lastSave < SAVE_INTERVAL_MS) return;
     this.lastSave = now;
