@@ -55,6 +55,15 @@ describe('PlayerView', () => {
     expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
   });
 
+  it('while it opens: a named spinner and the way out, which leaves before anything plays', async () => {
+    const { onBack, factory } = renderPlayer({ qualities: () => new Promise(() => {}) });
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.getByText('La montaña')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(factory.engines).toHaveLength(0);
+  });
+
   it('puts the picture of the opening engine in place under the spinner, and keeps that element', async () => {
     let opened!: () => void;
     const { factory } = renderPlayer({

@@ -5,6 +5,7 @@ import { colors } from '../app/theme';
 import { Spinner } from '../app/views';
 import { useEntry, useRouteAware } from '../toolkit/NavigatorHost';
 import { EngineHandle } from './controls/EngineHandle';
+import { PlayerTopBar } from './controls/PlayerTopBar';
 import { createOrTakeEngine } from './engine/earlyEngine';
 import type { EngineFactory } from './engine/VideoEngine';
 import { loadQualities as defaultLoadQualities } from './loadQualities';
@@ -137,6 +138,7 @@ export function PlayerView({
       <div ref={videoSlot} className="player-video-slot" />
       {!ready && (
         <div className="player-loading">
+          <PlayerTopBar onBack={onBack} title={title} serverName={serverName} />
           <Spinner color={colors.gold} size={40} />
         </div>
       )}
