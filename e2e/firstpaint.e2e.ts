@@ -40,6 +40,14 @@ const boxesOf = (page: Page, selectors: string[]): Promise<Box[]> =>
     selectors,
   );
 
+/** The image the top page's background draws as its grain ("none" while it draws none). */
+const grainImage = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const all = document.querySelectorAll('.app-background-grain');
+    const grain = all[all.length - 1];
+    return grain ? getComputedStyle(grain).backgroundImage : 'no background';
+  });
+
 // The painted frame's parts and the first render's, in the same order.
 const PAINTED = [
   '.boot-bar',
@@ -141,9 +149,13 @@ for (const { name, width, height, text } of CASES) {
     expect(differing).toBeLessThan(200);
     await shot(page, `firstpaint-${width}${text ? '-text' : ''}-first-render`);
 
+    // The background's grain is neither in the painted frame nor in the loading state: it comes once
+    // the home has drawn what it loaded.
+    expect(await grainImage(page)).toBe('none');
     releaseHome();
     await expect(page.locator('.hero-slider')).toBeVisible();
     await expect(page.locator('.slider-skeleton')).toHaveCount(0);
+    await expect.poll(() => grainImage(page)).toContain('data:image/svg+xml');
     expect(errors).toEqual([]);
   });
 }

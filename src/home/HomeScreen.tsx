@@ -6,6 +6,7 @@ import { useServices } from '../app/services';
 import { LoadErrorView, PosterCard, SectionHeader, SocialLinksBlock, Spinner } from '../app/views';
 import { preloadLazyScreensWhenIdle } from '../toolkit/lazyScreen';
 import { useRenderLater } from '../toolkit/renderLater';
+import { showBackgroundGrain } from '../app/shell/AppBackground';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 import { useRequest, type Outcome } from '../toolkit/request';
 import { CardGrid } from './CardGrid';
@@ -53,6 +54,13 @@ export function HomeScreen() {
 
   const outcome = request.outcome;
   const pull = usePullToRefresh(scrollRef, refresh, outcome !== null);
+
+  // The backgrounds' grain waits until the home has drawn what it loaded (content or error): an effect
+  // runs once that frame is on screen. See showBackgroundGrain.
+  const drawn = outcome !== null;
+  useEffect(() => {
+    if (drawn) showBackgroundGrain();
+  }, [drawn]);
 
   return (
     <AppShell section={Section.home} scrollRef={scrollRef}>
