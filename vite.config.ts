@@ -65,6 +65,31 @@ function contentSecurityPolicy(serviceOrigin: string): Plugin {
 }
 
 /**
+ * Which output chunks are a native plugin's own implementation for the browser (the plugin imports it
+ * on its first call). The session's restore makes such a call while the entry is evaluated, and the
+ * preload links Vite would add for that import (DOM work in the head: a style invalidation and a
+ * search of every link) landed in the middle of the start-up. Those chunks are a little script and no
+ * style, so they load without: the browser fetches what they import as it reads them.
+ */
+function pluginImplementations(): Plugin & { has: (file: string) => boolean } {
+  const files = new Set<string>();
+  return {
+    name: 'velmora-plugin-implementations',
+    generateBundle: {
+      // Before Vite writes the preload lists, which ask `has`.
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && /\/node_modules\/.*capacitor/.test(chunk.facadeModuleId ?? ''))
+            files.add(chunk.fileName);
+      },
+    },
+    has: (file) => files.has(file),
+  };
+}
+const pluginChunks = pluginImplementations();
+
+/**
  * The UI runtime is Preact's compatibility layer, standing in for React wherever the app or a library
  * imports it: the same home content comes about a quarter sooner (docs/performance.md, "UI runtime").
  * `VELMORA_UI_RUNTIME=react` builds on React itself, for comparisons.
@@ -85,6 +110,7 @@ export default defineConfig(({ mode }) => ({
     tokensPlugin(),
     paintedShellPlugin(),
     earlyRequestsPlugin(['/home']),
+    pluginChunks,
     contentSecurityPolicy(
       new URL(process.env.VITE_SERVICE_ORIGIN ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_ORIGIN)
         .origin,
@@ -97,7 +123,10 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     target: 'es2022',
     // Every WebView the app runs in preloads modules itself; the polyfill would only ride in the entry chunk.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (pluginChunks.has(file) ? [] : deps),
+    },
     sourcemap: false,
     reportCompressedSize: false,
   },
