@@ -55,17 +55,21 @@ function scripted(overrides: Partial<StartupOptions> = {}, premiumAtOnce: boolea
   let ads!: AdManager;
   let sdkReady!: { resolve: () => void; reject: (e: Error) => void };
   let attached: Services | undefined;
+  const requests: string[] = [];
   const options: StartupOptions = {
     platform,
     createApi: () => {
       seen.api = { barsStyled: platform.calls.includes('systemUi.applyDefaultStyle') };
-      api = new ApiClient(testSettings, async () => new Response('{}'));
+      api = new ApiClient(testSettings, async (input) => {
+        requests.push(new URL(input).pathname);
+        return new Response('{}');
+      });
       return api;
     },
     createAdManager: (given) => {
       seen.adManager = { sameApi: given === api };
       ads = new AdManager(given, createFakeAdsSdk().sdk);
-      vi.spyOn(ads, 'loadAppOpen').mockResolvedValue(undefined);
+      vi.spyOn(ads, 'loadAppOpen');
       return ads;
     },
     createSession: (given) => {
@@ -90,7 +94,15 @@ function scripted(overrides: Partial<StartupOptions> = {}, premiumAtOnce: boolea
     ...overrides,
   };
   const services = startApp(options);
-  return { seen, services, session, ads, sdkReady: () => sdkReady, attached: () => attached };
+  return {
+    seen,
+    services,
+    session,
+    ads,
+    sdkReady: () => sdkReady,
+    attached: () => attached,
+    adRequests: () => requests.filter((path) => path.endsWith('/app-ads')).length,
+  };
 }
 
 describe('start-up', () => {
@@ -120,18 +132,35 @@ describe('start-up', () => {
     expect(services.ads.enabled).toBe(true);
   });
 
-  it('loads the app-open ad only once the ads SDK is ready', async () => {
-    const ok = scripted();
-    expect(ok.ads.loadAppOpen).not.toHaveBeenCalled();
-    ok.sdkReady().resolve();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(ok.ads.loadAppOpen).toHaveBeenCalledTimes(1);
+  it.each([
+    { user: 'a free user', premium: false, adRequests: 1 },
+    { user: 'a premium user', premium: true, adRequests: 0 },
+  ])(
+    'loads the app-open ad once the SDK is ready and the restore has told whether ads are on ($user)',
+    async ({ premium, adRequests }) => {
+      const run = scripted();
+      const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+      await settle();
+      expect(run.ads.loadAppOpen).not.toHaveBeenCalled();
+      run.sdkReady().resolve();
+      await settle();
+      // The restore still runs: nobody knows yet whether this user sees ads.
+      expect(run.ads.loadAppOpen).not.toHaveBeenCalled();
+      expect(run.adRequests()).toBe(0);
+      await act(async () => run.session.finishRestore(premium));
+      await settle();
+      expect(run.ads.loadAppOpen).toHaveBeenCalledTimes(1);
+      expect(run.adRequests()).toBe(adRequests);
+    },
+  );
 
+  it('loads no app-open ad when the ads SDK fails to start', async () => {
     const failed = scripted();
     failed.sdkReady().reject(new Error('no ads'));
-    await new Promise((r) => setTimeout(r, 0));
+    await act(async () => failed.session.finishRestore(false));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(failed.ads.loadAppOpen).not.toHaveBeenCalled();
+    expect(failed.adRequests()).toBe(0);
   });
 
   it('tells AdManager just before each tab or browser the app opens, also when the opening fails', async () => {

@@ -31,7 +31,8 @@ export interface StartupOptions {
  *      opens from then on tells AdManager first, so the return from it brings no app-open ad;
  *   4. keep that switch following every session notification, for the life of the process;
  *   5. start restoring the session, without waiting (banners wait for it to learn whether ads are on);
- *   6. start the ads SDK, without waiting, and preload the app-open ad once it is ready;
+ *   6. start the ads SDK, without waiting, and preload the app-open ad once it is ready and the restore
+ *      has told whether ads are on;
  *   7. attach the root view.
  * Nothing here waits on the network, so the home shows even offline; no failure is ever shown.
  */
@@ -59,7 +60,9 @@ export function startApp(options: StartupOptions): Services {
   options
     .initAdsSdk?.()
     .then(
-      () => ads.loadAppOpen(),
+      // Only once the restore has told whether ads are on: a premium user's start asks for no ad,
+      // and its request and answer stay out of the start-up.
+      () => ads.whenDecided().then(() => ads.loadAppOpen()),
       () => {},
     )
     .catch(() => {});
