@@ -82,6 +82,19 @@ describe('top bar', () => {
     expect(bar()).toHaveAttribute('data-solid', 'true');
   });
 
+  it('turns solid without drawing the rest of the shell again', () => {
+    // The side menu asks for its account panel each time the shell renders: a scroll must not.
+    const accountPanel = vi.fn(() => null);
+    const { container } = open(shellServices({ shellHooks: { accountPanel } }));
+    const drawn = accountPanel.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    scrollTo(31);
+    expect(container.querySelector('.app-top-bar')).toHaveAttribute('data-solid', 'true');
+    scrollTo(0);
+    expect(container.querySelector('.app-top-bar')).toHaveAttribute('data-solid', 'false');
+    expect(accountPanel).toHaveBeenCalledTimes(drawn);
+  });
+
   it('shows the site address with its last dot and what follows dimmed', () => {
     open();
     const logo = screen.getByRole('button', { name: testSettings.siteAddress });

@@ -4,7 +4,7 @@ import { useStore } from '../toolkit/store';
 import { goToSection, openExternalLink, openSearch } from './navigation';
 import { useServices } from './services';
 import { AppBackground } from './shell/AppBackground';
-import { AppTopBar } from './shell/AppTopBar';
+import { AppTopBar, type AppTopBarProps } from './shell/AppTopBar';
 import { SideMenu } from './shell/SideMenu';
 import './AppShell.css';
 import { Section, type SectionId } from './sections';
@@ -21,20 +21,24 @@ export interface AppShellProps {
 export const SOLID_AFTER = 30;
 
 /**
- * The frame of every top-level screen: background, the screen's body, the scrim, the side menu and the
- * top bar. Each pushed screen has its own shell, so the menu state and the search text belong to one page.
+ * The top bar, turning solid once the screen's content has scrolled. The state lives here, not in the
+ * shell: the first scroll step then re-renders the bar alone, not the side menu and the rest of the frame
+ * (a long task in the first frame of a scroll on a phone).
  */
-export function AppShell({ section, scrollRef, children }: AppShellProps) {
-  const services = useServices();
-  const socialLinks = useStore(services.socialLinks);
-  const [menuOpen, setMenuOpen] = useState(false);
+function ScrollingTopBar({
+  shell,
+  scrollRef,
+  menuOpen,
+  ...bar
+}: Omit<AppTopBarProps, 'solid'> & {
+  shell: RefObject<HTMLElement | null>;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
   const [solid, setSolid] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
-    const el = root.current;
+    const el = shell.current;
     if (!el) return;
-    // Scroll events don't bubble, but they do pass the shell in the capture phase: listening here keeps
+    // Scroll events don't bubble, but they do pass the shell in the capture phase: listening there keeps
     // working when the screen swaps its scroll container (loading view → content).
     const onScroll = (event: Event) => {
       const target = scrollRef.current;
@@ -43,7 +47,19 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
     };
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => el.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scrollRef]);
+  }, [shell, scrollRef]);
+  return <AppTopBar {...bar} menuOpen={menuOpen} solid={solid && !menuOpen} />;
+}
+
+/**
+ * The frame of every top-level screen: background, the screen's body, the scrim, the side menu and the
+ * top bar. Each pushed screen has its own shell, so the menu state and the search text belong to one page.
+ */
+export function AppShell({ section, scrollRef, children }: AppShellProps) {
+  const services = useServices();
+  const socialLinks = useStore(services.socialLinks);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // Back closes an open menu first, as a phone's drawer does; only then does the page handle it.
@@ -80,11 +96,12 @@ export function AppShell({ section, scrollRef, children }: AppShellProps) {
   // top. While the menu is open, the screen under it takes no input and is not read.
   return (
     <div className="app-shell" ref={root}>
-      <AppTopBar
+      <ScrollingTopBar
+        shell={root}
+        scrollRef={scrollRef}
         menuOpen={menuOpen}
         onMenu={() => setMenuOpen((open) => !open)}
         onLogo={() => goToSection(services, Section.home)}
-        solid={solid && !menuOpen}
         siteAddress={services.api.settings.siteAddress}
         menuToggleRef={toggleRef}
       />
