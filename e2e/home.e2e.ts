@@ -162,6 +162,74 @@ test.describe('the card titles of the home', () => {
   });
 });
 
+test('posters fade in where they can be seen, and appear at once when they load out of sight', async ({
+  page,
+}) => {
+  await useScenario(page, { flags: ['ads:none'] });
+  // Every poster of the grids that finishes loading: whether it was on screen then, and whether its
+  // fade ran (a transition of its opacity).
+  await page.addInitScript(() => {
+    type Load = { img: Element; inSight: boolean; faded: boolean; late: boolean };
+    const loads: Load[] = [];
+    Object.assign(window, { __posterLoads: loads, __late: false });
+    const late = () => (window as unknown as { __late: boolean }).__late;
+    document.addEventListener(
+      'load',
+      (event) => {
+        const img = event.target;
+        if (!(img instanceof HTMLImageElement) || !img.closest('.card-section')) return;
+        const box = img.getBoundingClientRect();
+        loads.push({ img, inSight: box.bottom > 0 && box.top < innerHeight, faded: false, late: late() });
+      },
+      true,
+    );
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        const load = loads.find((l) => l.img === event.target);
+        if (load && event.propertyName === 'opacity') load.faded = true;
+      },
+      true,
+    );
+  });
+  await page.goto('/');
+  const scroller = page.locator('.home-scroll');
+  await expect(page.locator('.card-section .poster-card').first()).toBeAttached();
+  await page.waitForTimeout(500);
+  type Seen = { inSight: boolean; faded: boolean; late: boolean };
+  const loads = () =>
+    page.evaluate(() =>
+      (window as unknown as { __posterLoads: Seen[] }).__posterLoads.map(({ inSight, faded, late }) => ({
+        inSight,
+        faded,
+        late,
+      })),
+    );
+  // Down through the film grid a screen at a time: its posters come in below the screen as it nears.
+  await page.evaluate(() => Object.assign(window, { __late: true }));
+  const films = page.locator('.home-section', { has: page.getByRole('heading', { name: 'Películas' }) });
+  for (let i = 0; i < 30; i++) {
+    const bottom = await films.evaluate((el) => el.getBoundingClientRect().bottom);
+    if (bottom < 844) break;
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+  const outOfSight = (await loads()).filter((l) => l.late && !l.inSight);
+  expect(outOfSight.length).toBeGreaterThan(0);
+  expect(outOfSight.filter((l) => l.faded)).toEqual([]);
+
+  // Straight to the end: the series posters load on screen, and fade in.
+  const before = (await loads()).length;
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(async () => (await loads()).slice(before).filter((l) => l.inSight).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  const inSight = (await loads()).slice(before).filter((l) => l.inSight);
+  expect(inSight.filter((l) => !l.faded)).toEqual([]);
+});
+
 // ---- "Seguir viendo" ----------------------------------------------------------------------------
 
 const longMedia = { flags: ['smartlink:none', 'ads:none', 'media:long'] };
