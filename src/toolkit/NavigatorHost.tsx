@@ -390,9 +390,6 @@ export function NavigatorHost({
     if (e.kind === 'page') lastPage = i;
   });
   const topIndex = entries.length - 1;
-  useLayoutEffect(() => {
-    document.documentElement.dataset.stackDepth = String(entries.length);
-  }, [entries.length]);
   useStackFocus(entries, frames);
   return (
     <NavigatorContext.Provider value={navigator}>
