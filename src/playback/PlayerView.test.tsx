@@ -242,12 +242,17 @@ describe('player pages', () => {
     });
   }
 
-  it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
+  /** Services whose service answers the viewer heartbeat and leave; `calls` lists what was sent. */
+  function viewerServices() {
     const { fetchImpl, calls } = routeFetch({
       [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
       [apiPaths.leave]: () => new Response('', { status: 200 }),
     });
-    const services = createTestServices({ fetch: fetchImpl });
+    return { services: createTestServices({ fetch: fetchImpl }), calls };
+  }
+
+  it('PlayerPage: all orientations, immersive bars and a heartbeat while shown; edge-to-edge and a leave after', async () => {
+    const { services, calls } = viewerServices();
     await openFilmPage(services);
     await flush();
     const all = 'portrait-primary,landscape-primary,portrait-secondary,landscape-secondary';
@@ -273,10 +278,7 @@ describe('player pages', () => {
     pageEngines.configure = (engine) => {
       engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
     };
-    const { fetchImpl, calls } = routeFetch({
-      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
-    });
-    const services = createTestServices({ fetch: fetchImpl });
+    const { services, calls } = viewerServices();
     await openFilmPage(services);
     await flush();
     pageEngines.configure = undefined;
@@ -295,11 +297,7 @@ describe('player pages', () => {
     pageEngines.configure = (engine) => {
       engine.whenPictureShown = () => new Promise<void>(() => {});
     };
-    const { fetchImpl, calls } = routeFetch({
-      [apiPaths.heartbeat]: () => new Response('', { status: 200 }),
-      [apiPaths.leave]: () => new Response('', { status: 200 }),
-    });
-    const services = createTestServices({ fetch: fetchImpl });
+    const { services, calls } = viewerServices();
     await openFilmPage(services);
     await flush();
     pageEngines.configure = undefined;
