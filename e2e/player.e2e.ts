@@ -73,6 +73,49 @@ test('an MP4 film server plays; the controls hide after 3 s and a tap brings the
   expect(errors).toEqual([]);
 });
 
+test('while the film opens slowly, the way back takes touches only once it can be seen', async ({ page }) => {
+  const { errors } = failOnPageErrors(page);
+  await useScenario(page, noAds);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/mp4/**', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await openFilm(page);
+  await serverRow(page, 'Velmora MP4').click();
+  const bar = page.locator('.player-loading .controls-top-bar');
+  await expect(bar).toHaveCount(1);
+  // The bar's fade is held at its start, then at its end, so the check does not race its 400 ms delay.
+  const holdFade = (at: 'start' | 'end') =>
+    bar.evaluate((el, where) => {
+      for (const a of el.getAnimations()) {
+        a.pause();
+        a.currentTime = where === 'start' ? 0 : ((a.effect?.getComputedTiming().endTime as number) ?? 0);
+      }
+    }, at);
+  // Looked up by its markup: while hidden it has no role for the accessibility tree, as it should.
+  const backButton = bar.locator('button[aria-label="Volver"]');
+  const hitAtBack = () =>
+    backButton.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && button.contains(hit);
+    });
+  await holdFade('start');
+  await expect(bar).toHaveCSS('visibility', 'hidden');
+  expect(await hitAtBack()).toBe(false);
+  await holdFade('end');
+  await expect(bar).toHaveCSS('visibility', 'visible');
+  await expect(bar).toHaveCSS('opacity', '1');
+  expect(await hitAtBack()).toBe(true);
+  await bar.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+  await expect(serverRow(page, 'Velmora MP4')).toBeVisible();
+  release();
+  expect(errors).toEqual([]);
+});
+
 test('an HLS film server plays through hls.js', async ({ page }) => {
   const { errors } = failOnPageErrors(page);
   await useScenario(page, noAds);
