@@ -4,7 +4,7 @@
 // burst of load on the shared machine hits both sides of a pair; the ratio shown is the median of the
 // per-pair ratios. Only the bundle budget fails a build; this prints.
 //
-//   npm run bench               (BENCH_RUNS=5 by default, BENCH_PORT=4390)
+//   npm run bench               (BENCH_RUNS=5 by default, BENCH_PORT=4390; BENCH_PAIRS: see PAIRS)
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,11 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// Pairs of the quick paired figures (start-up and tap to first frame). Their per-pair ratios spread from
+// about 1x to 2.5x on this shared machine, so the median of five moved between runs of one tree by more
+// than the margin to a target; more pairs of these short measurements steady it for seconds of bench
+// time. An odd count, so the median is one pair's ratio.
+const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 2 * RUNS - 1));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = '.bench';
@@ -67,10 +72,22 @@ function recordPairs(name, unit, pairs, note) {
     note,
   });
 }
-/** Runs `app` then `base` (each gives one value), `RUNS` times: A B A B … */
+/**
+ * Runs `app` and `base` (each gives one value) `runs` times, in an order that turns every other pair
+ * round (A B B A A B …): whatever the side measured first in a pair pays (a context or process just
+ * closed, a collection due) falls on each side alike.
+ */
 async function interleaved(app, base, runs = RUNS) {
   const pairs = [];
-  for (let i = 0; i < runs; i++) pairs.push({ app: await app(i), base: await base(i) });
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      const a = await app(i);
+      pairs.push({ app: a, base: await base(i) });
+    } else {
+      const b = await base(i);
+      pairs.push({ app: await app(i), base: b });
+    }
+  }
   return pairs;
 }
 function recordOnce(name, unit, value, baseline, note) {
@@ -379,7 +396,7 @@ async function startupPairs(appUrl, baseUrl, cold, appTexts = homeTexts) {
   const app = startup(appUrl, cold, appTexts);
   const base = startup(baseUrl, cold);
   try {
-    return await interleaved(app, base);
+    return await interleaved(app, base, PAIRS);
   } finally {
     await app.close();
     await base.close();
@@ -522,6 +539,7 @@ for (const [label, server, pagePath, src] of [
       await interleaved(
         () => tapToFrame(server),
         () => baselineFrame(pagePath, `${ORIGIN}${src}`),
+        PAIRS,
       ),
     );
   } catch (e) {
