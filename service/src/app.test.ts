@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
@@ -188,5 +191,64 @@ describe('media faults', () => {
     vi.setSystemTime(Date.now() + 100);
     expect(await media('/media/dash/seg-0-002.m4s')).toBe(200);
     expect(await media('/media/dash/manifest.mpd')).toBe(200);
+  });
+});
+
+describe('static files and the browser cache', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1);');
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  const { app } = createApp({ ...config, distDir: dist }, openDatabase(':memory:'));
+  const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
+
+  it.each([
+    [
+      'a built script, named by its content',
+      '/assets/index-Ab12Cd34.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ["the app's page", '/', 'no-cache'],
+    ["the app's page for a route of its own", '/search', 'no-cache'],
+    ["the bench's bare page", '/bench/home.html', 'no-cache'],
+  ])('%s (%s) is answered 304 while the copy is current', async (_name, path, policy) => {
+    const first = await get(path);
+    expect(first.status).toBe(200);
+    expect((await first.text()).length).toBeGreaterThan(0);
+    expect(first.headers.get('Cache-Control')).toBe(policy);
+    const etag = first.headers.get('ETag')!;
+    expect(etag).toMatch(/^W\/"[^"]+"$/);
+
+    const again = await get(path, { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('ETag')).toBe(etag);
+    expect(again.headers.get('Cache-Control')).toBe(policy);
+    expect(again.headers.get('Content-Length')).toBeNull();
+    expect(again.headers.get('Content-Type')).toBeNull();
+
+    // A list of copies, weak or strong, names the current one as well.
+    const listed = await get(path, { 'If-None-Match': `"old", ${etag.replace(/^W\//, '')}` });
+    expect(listed.status).toBe(304);
+  });
+
+  it('sends the page whole once it has changed, with its new validator', async () => {
+    const first = await get('/');
+    const etag = first.headers.get('ETag')!;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app, rebuilt</title>');
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(join(dist, 'index.html'), later, later);
+
+    const again = await get('/', { 'If-None-Match': etag });
+    expect(again.status).toBe(200);
+    expect(await again.text()).toContain('rebuilt');
+    expect(again.headers.get('ETag')).not.toBe(etag);
+  });
+
+  it('leaves the API alone', async () => {
+    const res = await get('/api/v1/home', { 'X-App-Key': config.appKey, 'If-None-Match': '*' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('ETag')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { Area } from './area';
@@ -49,6 +49,43 @@ function isLoopback(c: Context): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A built file under `assets/` carries a hash of its content in its name, so it never changes under that
+// name: the browser keeps it (and the compiled code tied to the cached copy) without asking again. The
+// pages and every other file are asked for each time and answered 304 while unchanged. Without this the
+// browser guessed a lifetime from the file's age, and a fresh build's scripts were downloaded and compiled
+// again on the next visit.
+const FOREVER = 'public, max-age=31536000, immutable';
+const ASK_AGAIN = 'no-cache';
+
+function setValidators(c: Context, file: string, cacheControl: string): void {
+  const stats = statSync(file);
+  c.header('ETag', `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`);
+  c.header('Cache-Control', cacheControl);
+}
+
+const cachingFor =
+  (hashed: RegExp | null) =>
+  (file: string, c: Context): void =>
+    setValidators(c, file, hashed?.test(c.req.path) ? FOREVER : ASK_AGAIN);
+
+const HEADERS_OF_304 = new Set(['cache-control', 'etag', 'last-modified', 'vary', 'expires', 'date']);
+
+/** Answers 304 when the browser's copy (named by its ETag) is the file this response would send. */
+const notModified: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  const etag = res.headers.get('ETag');
+  const ifNoneMatch = c.req.header('If-None-Match');
+  if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || !res.ok || !etag || !ifNoneMatch) return;
+  const tag = etag.replace(/^W\//, '');
+  const tags: string[] = ifNoneMatch.match(/"[^"]*"/g) ?? [];
+  if (ifNoneMatch.trim() !== '*' && !tags.includes(tag)) return;
+  await res.body?.cancel();
+  // Hono copies the old answer's headers onto the new one; a 304 keeps only those that describe the copy.
+  c.res = new Response(null, { status: 304 });
+  for (const name of [...c.res.headers.keys()]) if (!HEADERS_OF_304.has(name)) c.res.headers.delete(name);
+};
+
 // The benchmark's baselines, served by the same service as the app so both pay the same costs.
 function registerBenchPages(app: Hono): void {
   const root = (dir: string) => relative(process.cwd(), join(projectRoot, dir)) || '.';
@@ -57,13 +94,24 @@ function registerBenchPages(app: Hono): void {
       'Content-Type': 'text/javascript',
     }),
   );
+  // The bare pages get the app's caching policy, so a warm run is warm in the same way on both sides.
   app.use(
     '/bench/*',
-    serveStatic({ root: root('bench/www'), rewriteRequestPath: (p) => p.replace(/^\/bench/, '') }),
+    notModified,
+    serveStatic({
+      root: root('bench/www'),
+      rewriteRequestPath: (p) => p.replace(/^\/bench/, ''),
+      onFound: cachingFor(null),
+    }),
   );
   app.use(
     '/bench-hello/*',
-    serveStatic({ root: root('.bench/hello'), rewriteRequestPath: (p) => p.replace(/^\/bench-hello/, '') }),
+    notModified,
+    serveStatic({
+      root: root('.bench/hello'),
+      rewriteRequestPath: (p) => p.replace(/^\/bench-hello/, ''),
+      onFound: cachingFor(/^\/bench-hello\/(preact\/)?assets\//),
+    }),
   );
 }
 
@@ -186,13 +234,15 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
     }),
   );
 
-  // The built app, with the index for every other path (so "/search" opens the app on that route).
+  // The built app, with the index for every other path (so "/search" opens the app on that route); the
+  // 304s come from `notModified`, which wraps the fallback too.
   const distRoot = relative(process.cwd(), config.distDir) || '.';
-  app.use('/*', serveStatic({ root: distRoot }));
+  app.use('/*', notModified, serveStatic({ root: distRoot, onFound: cachingFor(/^\/assets\//) }));
   app.get('*', (c) => {
     const index = join(config.distDir, 'index.html');
     if (c.req.path.startsWith('/api/')) return c.json({ error: 'No encontrado' }, 404);
     if (!existsSync(index)) return c.text('The app is not built yet: run `npm run build`.', 503);
+    setValidators(c, index, ASK_AGAIN);
     return c.html(readFileSync(index, 'utf8'));
   });
 
