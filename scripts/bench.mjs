@@ -255,8 +255,13 @@ const browser = await chromium.launch({
 
 /**
  * Records, inside the page, the first frame in which every one of the given texts is laid out (a box
- * with a size). Added nodes are looked at as they arrive, so the cost is the same small one for the app
- * and for the baseline page, instead of a poll over the whole document that would slow the bigger page.
+ * with a size), and the moment they are: the clock read once the boxes have been measured in that
+ * frame's callback. The frame's own time (the callback's argument) is when the frame began, and a frame
+ * begun while a long task runs (the app's render of the feed) gets its callbacks only after that task,
+ * and its layout after them: that time came hundreds of milliseconds before the content existed, so it
+ * is kept as the old measure's reference only. Added nodes are looked at as they arrive, so the cost is
+ * the same small one for the app and for the baseline page, instead of a poll over the whole document
+ * that would slow the bigger page.
  */
 function watchTexts(texts) {
   const found = new Map();
@@ -274,6 +279,7 @@ function watchTexts(texts) {
     }
   };
   window.__textsShownAt = null;
+  window.__textsFrameAt = null;
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'characterData') look(r.target);
@@ -289,7 +295,8 @@ function watchTexts(texts) {
       return box.width > 0 && box.height > 0;
     });
     if (shown) {
-      window.__textsShownAt = now;
+      window.__textsShownAt = performance.now();
+      window.__textsFrameAt = now;
       observer.disconnect();
     } else requestAnimationFrame(frame);
   };
@@ -360,7 +367,7 @@ const textsShownAt = (page) =>
         const check = () => {
           if (window.__textsShownAt === null) return void setTimeout(check, 50);
           clearTimeout(give);
-          resolve(window.__textsShownAt);
+          resolve({ at: window.__textsShownAt, frame: window.__textsFrameAt });
         };
         check();
       }),
@@ -392,11 +399,16 @@ function startup(url, cold, texts = homeTexts) {
   run.close = () => warmContext?.close();
   return run;
 }
+/** The pairs of both readings of each run: when the content is laid out, and when its frame began. */
 async function startupPairs(appUrl, baseUrl, cold, appTexts = homeTexts) {
   const app = startup(appUrl, cold, appTexts);
   const base = startup(baseUrl, cold);
   try {
-    return await interleaved(app, base, PAIRS);
+    const pairs = await interleaved(app, base, PAIRS);
+    return {
+      laidOut: pairs.map((p) => ({ app: p.app.at, base: p.base.at })),
+      frameStart: pairs.map((p) => ({ app: p.app.frame, base: p.base.frame })),
+    };
   } finally {
     await app.close();
     await base.close();
@@ -405,26 +417,32 @@ async function startupPairs(appUrl, baseUrl, cold, appTexts = homeTexts) {
 
 if (only('startup')) {
   console.log('start-up…');
+  const cold = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, true);
+  const warm = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, false);
+  recordPairs('start-up to home content, cold', 'ms', cold.laidOut);
+  recordPairs('start-up to home content, warm', 'ms', warm.laidOut);
+  // The figure as it was measured up to the sixth round, from the same runs: to compare with older runs.
   recordPairs(
-    'start-up to home content, cold',
+    'start-up, cold, to the start of the content frame (old measure, reference)',
     'ms',
-    await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, true),
+    cold.frameStart,
   );
   recordPairs(
-    'start-up to home content, warm',
+    'start-up, warm, to the start of the content frame (old measure, reference)',
     'ms',
-    await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, false),
+    warm.frameStart,
   );
   // Not a target: the floor any React page pays here (the hello-world bundle, up to its one heading).
   recordPairs(
     'start-up of the hello-world React page, cold (reference)',
     'ms',
-    await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, ['Hola']),
+    (await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, ['Hola'])).laidOut,
   );
   recordPairs(
     'start-up of the hello-world Preact page, cold (reference)',
     'ms',
-    await startupPairs(`${ORIGIN}/bench-hello/preact/`, `${ORIGIN}/bench/home.html`, true, ['Hola']),
+    (await startupPairs(`${ORIGIN}/bench-hello/preact/`, `${ORIGIN}/bench/home.html`, true, ['Hola']))
+      .laidOut,
   );
 
   // JavaScript fetched before the home content is visible (the same for every run: one reading).
