@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, useScenario, shot } from './support';
+import { appKey, failOnPageErrors, useScenario, shot } from './support';
 
 // The first seeded film has one server of every kind, premium included, and one that fails with 404.
 const FILM = { title: 'El Último Guardián', slug: 'el-ultimo-guardian' };
@@ -140,4 +140,48 @@ test('the service sees heartbeats and a leave for the film server', async ({ pag
   const leave = events.find((e) => e.kind === 'leave')!;
   expect(new Set(events.map((e) => e.sessionId))).toEqual(new Set([leave.sessionId]));
   expect(events.at(-1)!.kind).toBe('leave');
+});
+
+/** The seeded premium account's session, in place before the app starts (as a restored sign-in). */
+async function signInAsPremium(page: Page): Promise<void> {
+  const res = await page.request.post('/api/v1/auth/login', {
+    headers: { 'X-App-Key': appKey, 'Content-Type': 'application/json' },
+    data: { identifier: 'premium', password: 'velmora123' },
+  });
+  expect(res.ok()).toBeTruthy();
+  const { token } = (await res.json()) as { token: string };
+  await page.addInitScript((t) => localStorage.setItem('capacitor-storage_velmora_token', t), token);
+}
+
+test('a premium tap opens the player while the stream is asked for; a refusal closes it and says why', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await signInAsPremium(page);
+  await useScenario(page, { ...noAds, faults: { '/stream/*': { delayMs: 1500 } } });
+  await openFilm(page);
+  let answers = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/api/v1/stream/')) answers++;
+  });
+
+  await serverRow(page, 'Velmora MP4').click();
+  // Its loading state, with the way back, comes before the answer does.
+  await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible({ timeout: 1200 });
+  expect(answers).toBe(0);
+  await shot(page, 'player-opening');
+  const video = page.locator('.player-page video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+  await closePlayer(page);
+  await expect(serverRow(page, 'Velmora MP4')).toBeEnabled();
+
+  await serverRow(page, 'Servidor Caído').click();
+  await expect(page.locator('.player-page')).toBeVisible();
+  await expect(page.getByText('No se pudo reproducir: Servidor no encontrado')).toBeVisible();
+  await expect(page.locator('.player-page')).toHaveCount(0);
+  await expect(serverRow(page, 'Servidor Caído')).toBeEnabled();
+  await expect(page.getByText('Elige un servidor')).toBeVisible();
+  expect(errors).toEqual([]);
 });

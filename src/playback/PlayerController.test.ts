@@ -237,6 +237,48 @@ describe('PlayerController start', () => {
   });
 });
 
+describe('PlayerController with a stream still on its way', () => {
+  function pendingSource() {
+    let settle!: { resolve: (s: StreamSource) => void; reject: (e: Error) => void };
+    const source = new Promise<StreamSource>((resolve, reject) => (settle = { resolve, reject }));
+    const loadQualities = vi.fn(async (s: StreamSource) => [q('Directo', s.kind === 'direct' ? s.url : '')]);
+    const t = setup({ overrides: { source, loadQualities } });
+    return { ...t, settle, loadQualities };
+  }
+
+  it('waits in the loading state, then plays the address the answer gives', async () => {
+    const t = pendingSource();
+    const started = t.controller.startPlayback();
+    await flush();
+    expect(t.loadQualities).not.toHaveBeenCalled();
+    expect(t.factory.engines).toHaveLength(0);
+    expect(t.controller.state).toMatchObject({ host: null, opening: null, error: null });
+    t.settle.resolve({ kind: 'direct', url: 'https://cdn.test/later.mp4' });
+    await started;
+    expect(t.factory.last().options.address).toBe('https://cdn.test/later.mp4');
+    expect(t.controller.state.host).not.toBeNull();
+  });
+
+  it.each([
+    ['a failed answer', (t: ReturnType<typeof pendingSource>) => t.settle.reject(new Error('404'))],
+    [
+      'an answer after the view went away',
+      (t: ReturnType<typeof pendingSource>) => {
+        t.controller.dispose();
+        t.settle.resolve(film);
+      },
+    ],
+  ])('%s opens nothing and shows no error panel of its own', async (_name, end) => {
+    const t = pendingSource();
+    const started = t.controller.startPlayback();
+    end(t);
+    await started;
+    expect(t.factory.engines).toHaveLength(0);
+    expect(t.loadQualities).not.toHaveBeenCalled();
+    expect(t.controller.state.error).toBeNull();
+  });
+});
+
 describe('PlayerController failures', () => {
   it('refuses an embed source with the unsupported-operation text', async () => {
     const t = setup({ overrides: { source: { kind: 'embed' }, loadQualities: realLoadQualities } });

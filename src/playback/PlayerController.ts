@@ -40,7 +40,11 @@ export interface PlayerState {
 }
 
 export interface PlayerControllerOptions {
-  readonly source: StreamSource;
+  /**
+   * A stream still on its way is waited for in the loading state. Its failure is not this player's to
+   * show: whoever asked for it removes the page and tells why, so the controller only stops.
+   */
+  readonly source: StreamSource | Promise<StreamSource>;
   readonly isLive: boolean;
   /** The server hash: key of the resume position. */
   readonly mediaKey: string;
@@ -131,7 +135,16 @@ export class PlayerController {
   }
 
   async startPlayback(): Promise<void> {
-    const { source, isLive, mediaKey } = this.options;
+    const { isLive, mediaKey } = this.options;
+    let source = this.options.source;
+    if (source instanceof Promise) {
+      try {
+        source = await source;
+      } catch {
+        return;
+      }
+      if (this.disposed) return;
+    }
     try {
       const qualities = await this.options.loadQualities(source, isLive);
       if (qualities.length === 0) throw new PlaybackException('Sin fuentes disponibles');

@@ -50,7 +50,8 @@ export function usePlayerPageChrome(target: HeartbeatTarget, pictureShown = true
 }
 
 export interface PlayerPageProps {
-  source: StreamSource;
+  /** Still on its way when the page opens at the tap: the page shows its loading state until then. */
+  source: StreamSource | Promise<StreamSource>;
   server: ServerOption;
   title: string;
   /** Kept with the position for the home's "Seguir viendo" row. */

@@ -23,7 +23,8 @@ export interface PlayerViewProps {
   /** The server hash: key of the resume position. */
   mediaKey: string;
   title: string;
-  source: StreamSource;
+  /** A stream still on its way is waited for (see `PlayerControllerOptions.source`). */
+  source: StreamSource | Promise<StreamSource>;
   isLive: boolean;
   onBack: () => void;
   /** Told once the first picture is on screen, or the start ended without one (an error included). */

@@ -202,6 +202,72 @@ describe('play flow', () => {
   });
 });
 
+describe('premium play flow: the player opens while the stream is requested', () => {
+  it('shows the player page before the answer, and the answer plays in that same page', async () => {
+    const stream = deferred();
+    const { services, calls } = setup({ [apiPaths.stream('a')]: stream.route }, [server('a', 1)], true);
+    fireEvent.click(rowNamed('Servidor a'));
+    expect(await screen.findByTestId('player')).toHaveTextContent('La Película · Servidor a');
+    const page = services.navigator.top();
+    await act(async () => {
+      stream.answer(new Response(JSON.stringify(direct)));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(services.navigator.top()).toBe(page);
+    expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(['page', 'page']);
+    expect(calls.map((c) => c.path)).toEqual([apiPaths.stream('a')]);
+    expect(rowNamed('Servidor a')).toBeDisabled();
+  });
+
+  it.each([
+    ['a 403', () => new Response('{"error":"Solo premium"}', { status: 403 }), null, true],
+    [
+      'another refusal',
+      () => new Response('{"error":"Servidor no encontrado"}', { status: 404 }),
+      'No se pudo reproducir: Servidor no encontrado',
+      false,
+    ],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No se pudo reproducir: No se pudo conectar con el servidor. Inténtalo de nuevo.',
+      false,
+    ],
+    ['an unreadable description', () => new Response('{"kind":"torrent"}', { status: 200 }), null, false],
+  ])('%s: the page goes and the failure is told over the detail', async (_name, answer, snack, gate) => {
+    const stream = deferred();
+    const { services } = setup({ [apiPaths.stream('a')]: stream.route }, [server('a', 1)], true);
+    fireEvent.click(rowNamed('Servidor a'));
+    await screen.findByTestId('player');
+    await act(async () => {
+      // The route's answer adopts the outcome: a refusal's response or a failed fetch.
+      stream.answer(Promise.resolve(answer()) as unknown as Response);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(services.snacks.getCurrent()?.text ?? null).toBe(snack);
+    expect(screen.queryByText('Contenido Premium') !== null).toBe(gate);
+    expect(services.navigator.getEntries().map((e) => e.kind)).toEqual(gate ? ['page', 'dialog'] : ['page']);
+    await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+  });
+
+  it('a page closed before the answer opens no engine', async () => {
+    openEngineAhead.mockClear();
+    const ok = deferred();
+    const { services } = setup({ [apiPaths.stream('a')]: ok.route }, [server('a', 1)], true);
+    fireEvent.click(rowNamed('Servidor a'));
+    await screen.findByTestId('player');
+    act(() => void services.navigator.pop());
+    await act(async () => {
+      ok.answer(new Response(JSON.stringify(direct)));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(openEngineAhead).not.toHaveBeenCalled();
+    expect(services.navigator.getEntries()).toHaveLength(1);
+    await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+  });
+});
+
 describe('premium gate', () => {
   it('for a signed-in user says there is no subscription and only goes back', async () => {
     const { services } = setup({}, [server('p', 1, true)]);

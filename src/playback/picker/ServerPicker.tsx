@@ -5,7 +5,7 @@ import type { Services } from '../../app/services';
 import { accent } from '../../theme/tokens';
 import { NEXT_EPISODE_RESULT } from '../nextEpisode';
 import type { WatchedTitle } from '../progress';
-import { preloadEngineFor } from './loadPlayer';
+import { preloadEngineFor, type PlayerModule } from './loadPlayer';
 import { PickerList } from './PickerList';
 import { usePickerFlow } from './usePickerFlow';
 
@@ -58,6 +58,25 @@ function FilmServerPicker({
   nextEpisode,
   autoPlayServerName,
 }: ServerPickerProps) {
+  const pushPlayer = (
+    services: Services,
+    { PlayerPage }: PlayerModule,
+    server: ServerOption,
+    source: StreamSource | Promise<StreamSource>,
+  ) =>
+    services.navigator.push(
+      () => (
+        <PlayerPage
+          source={source}
+          server={server}
+          title={title}
+          watched={watched}
+          nextEpisodeLabel={nextEpisode?.label}
+        />
+      ),
+      { name: 'player', title: `Reproduciendo ${title}` },
+    );
+
   const { sorted, loadingHash, play, press } = usePickerFlow<StreamSource>({
     servers,
     isUserPremium,
@@ -65,21 +84,32 @@ function FilmServerPicker({
     onPressAnswer: ({ services, server, stream, player }) =>
       player.openEngineAhead(stream, server.hash, services.platform.preferences),
     openPlayer: async ({ services, server, stream, player, isMounted }) => {
-      const { PlayerPage, openEngineAhead } = await player();
+      const module = await player();
       if (!isMounted()) return;
-      openEngineAhead(stream, server.hash, services.platform.preferences);
-      const result = await services.navigator.push(
-        () => (
-          <PlayerPage
-            source={stream}
-            server={server}
-            title={title}
-            watched={watched}
-            nextEpisodeLabel={nextEpisode?.label}
-          />
-        ),
-        { name: 'player', title: `Reproduciendo ${title}` },
-      );
+      module.openEngineAhead(stream, server.hash, services.platform.preferences);
+      const result = await pushPlayer(services, module, server, stream);
+      if (result === NEXT_EPISODE_RESULT && isMounted()) nextEpisode?.onRequested(server);
+    },
+    openPlayerWhileRequesting: async ({ services, server, stream, player, isMounted }) => {
+      const module = await player();
+      if (!isMounted()) {
+        // Nobody is left to be told of a failure.
+        stream.catch(() => {});
+        return;
+      }
+      const closed = pushPlayer(services, module, server, stream);
+      const page = services.navigator.top();
+      try {
+        const source = await stream;
+        // A page closed before the answer takes no engine.
+        if (page && services.navigator.contains(page.id))
+          module.openEngineAhead(source, server.hash, services.platform.preferences);
+      } catch (error) {
+        // The page showed only its loading state: it goes, and the failure is told over the detail.
+        if (page) services.navigator.remove(page.id);
+        throw error;
+      }
+      const result = await closed;
       if (result === NEXT_EPISODE_RESULT && isMounted()) nextEpisode?.onRequested(server);
     },
   });

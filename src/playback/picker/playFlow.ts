@@ -13,6 +13,13 @@ export interface PlayFlowSteps<S> {
   requestStream: (server: ServerOption) => Promise<S>;
   /** Pushes the player page and settles when it is closed. */
   openPlayer: (server: ServerOption, stream: S) => Promise<unknown>;
+  /**
+   * Where nothing comes between the stream request and the player (a premium user): pushes the player
+   * page at once, while the answer is on its way, and settles when it is closed. On a failed answer it
+   * removes the page it pushed and fails with the answer's failure, which is then shown as it would be
+   * without it.
+   */
+  openPlayerWhileRequesting?: (server: ServerOption, stream: Promise<S>) => Promise<unknown>;
 }
 
 /**
@@ -38,6 +45,13 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
         await showUnlockDialog(services, link);
         if (!isMounted()) return;
       }
+    }
+
+    if (isUserPremium && steps.openPlayerWhileRequesting) {
+      // The page's render, its first frame and the focus move then overlap the request instead of
+      // following its answer: the answer only has to hand the address to the engine.
+      await steps.openPlayerWhileRequesting(server, steps.requestStream(server));
+      return;
     }
 
     const stream = await steps.requestStream(server);

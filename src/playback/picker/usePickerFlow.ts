@@ -21,6 +21,18 @@ export interface PickerFlowOptions<S> {
     isMounted: () => boolean;
   }) => Promise<unknown>;
   /**
+   * Pushes the player page for a stream still on its way and settles when it closes; on a failed answer
+   * it removes the page and fails with that failure (see `PlayFlowSteps.openPlayerWhileRequesting`).
+   * Only flows that need no gate get here.
+   */
+  openPlayerWhileRequesting?: (ctx: {
+    services: Services;
+    server: ServerOption;
+    stream: Promise<S>;
+    player: () => Promise<PlayerModule>;
+    isMounted: () => boolean;
+  }) => Promise<unknown>;
+  /**
    * Told of a pressed row's stream once it and the player's code are in, before the tap: the player
    * may start opening it. Only presses that need no gate get here.
    */
@@ -44,6 +56,7 @@ export function usePickerFlow<S>({
   isUserPremium,
   requestStream,
   openPlayer,
+  openPlayerWhileRequesting,
   onPressAnswer,
 }: PickerFlowOptions<S>) {
   const premium = usePremium(isUserPremium);
@@ -111,6 +124,16 @@ export function usePickerFlow<S>({
         requestStream: streamFor,
         openPlayer: (s, stream) =>
           openPlayer({ services, server: s, stream, player: () => loading ?? loadPlayerModule(), isMounted }),
+        openPlayerWhileRequesting:
+          openPlayerWhileRequesting &&
+          ((s, stream) =>
+            openPlayerWhileRequesting({
+              services,
+              server: s,
+              stream,
+              player: () => loading ?? loadPlayerModule(),
+              isMounted,
+            })),
       });
     });
 
