@@ -121,6 +121,34 @@ describe('ShimmerTitle', () => {
     }
   });
 
+  it('starts no sweep in the short pauses of a scroll that goes on', () => {
+    vi.useFakeTimers();
+    try {
+      const { titles, running } = mountTitles(2);
+      const scroll = () => act(() => void document.dispatchEvent(new Event('scroll')));
+      const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+      // A fast scroll over the grid: steps with pauses of a few frames between them, each pause
+      // showing other titles. A band made in one of those pauses would be on screen, and in every
+      // frame of the next step, for a sweep nobody waits to see.
+      scroll();
+      for (const [i, pause] of [
+        [0, 200],
+        [1, 350],
+        [0, 450],
+      ] as const) {
+        intersect(titles[i], true);
+        intersect(titles[1 - i], false);
+        wait(pause);
+        expect(running()).toEqual([0, 0]);
+        scroll();
+      }
+      wait(SCROLL_SETTLE_MS);
+      expect(running()).toEqual([2, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes no sweep under reduced motion', () => {
     motion.reduced = true;
     const { bands } = mountTitles(2);

@@ -5,8 +5,12 @@ import './ShimmerTitle.css';
 /** One sweep every 5 s: the band crosses in the first 30 % of it, then waits outside the right edge. */
 export const SWEEP_PERIOD_MS = 5000;
 
-/** How long the page must have stopped scrolling before sweeps start or stop. */
-export const SCROLL_SETTLE_MS = 150;
+/**
+ * How long the page must have stopped scrolling before sweeps start or stop. Longer than the pauses of
+ * a quick scroll (a few frames between flicks or wheel steps): sweeps started in them put bands on
+ * screen for the next step, and their layers and paint into its every frame.
+ */
+export const SCROLL_SETTLE_MS = 500;
 
 // The band travels from −100 % to 250 % of its own width (−0.4 to 1 title widths), its copy of the text
 // from 40 % to −100 % of its own (0.4 to −1 title widths): the two cancel, so the letters stay put.
