@@ -254,16 +254,21 @@ const browser = await chromium.launch({
 });
 
 /**
- * Records, inside the page, the first frame in which every one of the given texts is laid out (a box
- * with a size), and the moment they are: the clock read once the boxes have been measured in that
- * frame's callback. The frame's own time (the callback's argument) is when the frame began, and a frame
- * begun while a long task runs (the app's render of the feed) gets its callbacks only after that task,
- * and its layout after them: that time came hundreds of milliseconds before the content existed, so it
- * is kept as the old measure's reference only. Added nodes are looked at as they arrive, so the cost is
- * the same small one for the app and for the baseline page, instead of a poll over the whole document
- * that would slow the bigger page.
+ * Records, inside the page, two moments of the start-up: the first frame in which every text of the
+ * first screen is laid out (a box with a size), and the first frame in which every text of the whole
+ * list is. Each is the clock read once the boxes have been measured in that frame's callback. The
+ * frame's own time (the callback's argument) is when the frame began, and a frame begun while a long
+ * task runs (the app's render of the feed) gets its callbacks only after that task, and its layout after
+ * them: that time came hundreds of milliseconds before the content existed, so it is kept as the oldest
+ * measure's reference only.
+ * The whole list's texts are not looked at before the first screen is laid out: the first film card of
+ * the app lies screens below its first viewport, and reading its box makes the browser lay out what it
+ * would leave for later (`content-visibility`), in the very frames the first screen is waited for.
+ * Added nodes are looked at as they arrive, so the cost is the same small one for the app and for the
+ * baseline page, instead of a poll over the whole document that would slow the bigger page.
  */
-function watchTexts(texts) {
+function watchTexts({ screen, all }) {
+  const texts = [...new Set([...screen, ...all])];
   const found = new Map();
   const look = (root) => {
     if (root.nodeType === Node.TEXT_NODE) root = root.parentElement;
@@ -278,6 +283,14 @@ function watchTexts(texts) {
       if (t && texts.includes(t)) found.set(t, el);
     }
   };
+  const laidOut = (list) =>
+    list.every((t) => {
+      const el = found.get(t);
+      if (!el?.isConnected) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+  window.__screenShownAt = null;
   window.__textsShownAt = null;
   window.__textsFrameAt = null;
   const observer = new MutationObserver((records) => {
@@ -288,13 +301,8 @@ function watchTexts(texts) {
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   const frame = (now) => {
-    const shown = texts.every((t) => {
-      const el = found.get(t);
-      if (!el?.isConnected) return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    });
-    if (shown) {
+    if (window.__screenShownAt === null && laidOut(screen)) window.__screenShownAt = performance.now();
+    if (window.__screenShownAt !== null && laidOut(all)) {
       window.__textsShownAt = performance.now();
       window.__textsFrameAt = now;
       observer.disconnect();
@@ -304,6 +312,13 @@ function watchTexts(texts) {
 }
 
 const homeTexts = [sliderTitle, firstMovie.title].filter(Boolean);
+// What the app's first screen shows of the feed at 390x844: the first slide's title and synopsis (the
+// film grid starts screens below). The bare page's first screen holds its whole list.
+const appWatch = {
+  screen: [sliderTitle, home.sliders[0]?.sinopsis].filter(Boolean),
+  all: homeTexts,
+};
+const bareWatch = { screen: homeTexts, all: homeTexts };
 async function newPage(context, { watch = null, rate = CPU_RATE } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -367,7 +382,11 @@ const textsShownAt = (page) =>
         const check = () => {
           if (window.__textsShownAt === null) return void setTimeout(check, 50);
           clearTimeout(give);
-          resolve({ at: window.__textsShownAt, frame: window.__textsFrameAt });
+          resolve({
+            screen: window.__screenShownAt,
+            at: window.__textsShownAt,
+            frame: window.__textsFrameAt,
+          });
         };
         check();
       }),
@@ -377,7 +396,7 @@ const textsShownAt = (page) =>
  * One start-up measurement per call: cold in a new context each time (empty HTTP and code cache), warm in
  * one context made on the first call and visited once before it. `close()` ends the warm context.
  */
-function startup(url, cold, texts = homeTexts) {
+function startup(url, cold, texts = bareWatch) {
   let warmContext = null;
   const run = async () => {
     if (!cold && !warmContext) {
@@ -399,13 +418,17 @@ function startup(url, cold, texts = homeTexts) {
   run.close = () => warmContext?.close();
   return run;
 }
-/** The pairs of both readings of each run: when the content is laid out, and when its frame began. */
-async function startupPairs(appUrl, baseUrl, cold, appTexts = homeTexts) {
+/**
+ * The pairs of the three readings of each run: when the first screen is laid out, when the whole list
+ * is, and when the frame the whole list was found in began.
+ */
+async function startupPairs(appUrl, baseUrl, cold, appTexts = appWatch) {
   const app = startup(appUrl, cold, appTexts);
-  const base = startup(baseUrl, cold);
+  const base = startup(baseUrl, cold, bareWatch);
   try {
     const pairs = await interleaved(app, base, PAIRS);
     return {
+      screen: pairs.map((p) => ({ app: p.app.screen, base: p.base.screen })),
       laidOut: pairs.map((p) => ({ app: p.app.at, base: p.base.at })),
       frameStart: pairs.map((p) => ({ app: p.app.frame, base: p.base.frame })),
     };
@@ -419,9 +442,13 @@ if (only('startup')) {
   console.log('start-up…');
   const cold = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, true);
   const warm = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, false);
-  recordPairs('start-up to home content, cold', 'ms', cold.laidOut);
-  recordPairs('start-up to home content, warm', 'ms', warm.laidOut);
-  // The figure as it was measured up to the sixth round, from the same runs: to compare with older runs.
+  recordPairs('start-up to home content, first screen, cold', 'ms', cold.screen);
+  recordPairs('start-up to home content, first screen, warm', 'ms', warm.screen);
+  // The figure of the sixth round, from the same runs: up to the first film card's title laid out, which
+  // on the app lies screens below what a phone shows first.
+  recordPairs('start-up, cold, to the first film card laid out (reference)', 'ms', cold.laidOut);
+  recordPairs('start-up, warm, to the first film card laid out (reference)', 'ms', warm.laidOut);
+  // The figure as it was measured up to the fifth round, from the same runs: to compare with older runs.
   recordPairs(
     'start-up, cold, to the start of the content frame (old measure, reference)',
     'ms',
@@ -433,28 +460,28 @@ if (only('startup')) {
     warm.frameStart,
   );
   // Not a target: the floor any React page pays here (the hello-world bundle, up to its one heading).
+  const hello = { screen: ['Hola'], all: ['Hola'] };
   recordPairs(
     'start-up of the hello-world React page, cold (reference)',
     'ms',
-    (await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, ['Hola'])).laidOut,
+    (await startupPairs(`${ORIGIN}/bench-hello/`, `${ORIGIN}/bench/home.html`, true, hello)).screen,
   );
   recordPairs(
     'start-up of the hello-world Preact page, cold (reference)',
     'ms',
-    (await startupPairs(`${ORIGIN}/bench-hello/preact/`, `${ORIGIN}/bench/home.html`, true, ['Hola']))
-      .laidOut,
+    (await startupPairs(`${ORIGIN}/bench-hello/preact/`, `${ORIGIN}/bench/home.html`, true, hello)).screen,
   );
 
   // JavaScript fetched before the home content is visible (the same for every run: one reading).
   {
     const context = await newContext();
-    const { page } = await newPage(context, { watch: homeTexts });
+    const { page } = await newPage(context, { watch: appWatch });
     await page.goto(`${ORIGIN}/`);
     await textsShownAt(page);
     const names = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__textsShownAt)
+        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__screenShownAt)
         .map((e) => e.name.split('/').pop()),
     );
     const loaded = appChunks.filter((c) => names.includes(c.name));
@@ -827,8 +854,8 @@ if (only('idle'))
   try {
     console.log('idle…');
     const pairs = await interleaved(
-      () => idleShare(`${ORIGIN}/`, homeTexts),
-      () => idleShare(`${ORIGIN}/bench/home.html`, homeTexts),
+      () => idleShare(`${ORIGIN}/`, appWatch),
+      () => idleShare(`${ORIGIN}/bench/home.html`, bareWatch),
     );
     const parts = (where) => {
       const m = (k) => stats(pairs.map((p) => p.app[where][k])).median.toFixed(1);
