@@ -246,6 +246,17 @@ describe('static files and the browser cache', () => {
     expect(again.headers.get('ETag')).not.toBe(etag);
   });
 
+  it.each([
+    ["the browser's own icon request", '/favicon.ico', 404],
+    ['a chunk of an older build', '/assets/index-Gone5678.js', 404],
+    ['a missing style sheet outside the assets', '/theme.css', 404],
+    ["a route of the app's own", '/pelicula/el-ultimo-guardian', 200],
+  ])('answers %s (%s) with %i', async (_name, path, status) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect((res.headers.get('Content-Type') ?? '').startsWith('text/html')).toBe(status === 200);
+  });
+
   it('leaves the API alone', async () => {
     const res = await get('/api/v1/home', { 'X-App-Key': config.appKey, 'If-None-Match': '*' });
     expect(res.status).toBe(200);

@@ -115,6 +115,8 @@ function registerBenchPages(app: Hono): void {
   );
 }
 
+const STATIC_FILE = /\.(?:ico|png|jpe?g|gif|webp|svg|js|mjs|css|map|json|webmanifest|txt|xml|woff2?)$/i;
+
 export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: RouteContext } {
   migrate(
     db,
@@ -241,6 +243,9 @@ export function createApp(config: ServiceConfig, db: DB): { app: Hono; ctx: Rout
   app.get('*', (c) => {
     const index = join(config.distDir, 'index.html');
     if (c.req.path.startsWith('/api/')) return c.json({ error: 'No encontrado' }, 404);
+    // A file that is not there (the browser's own icon request, a chunk of an older build) is not a
+    // route of the app: answering it with the page would hand a script or an image an HTML body.
+    if (c.req.path.startsWith('/assets/') || STATIC_FILE.test(c.req.path)) return c.text('Not found', 404);
     if (!existsSync(index)) return c.text('The app is not built yet: run `npm run build`.', 503);
     setValidators(c, index, ASK_AGAIN);
     return c.html(readFileSync(index, 'utf8'));
