@@ -499,6 +499,21 @@ if (only('startup')) {
       sum(loaded, 'brotli'),
       sum(helloChunks, 'brotli'),
     );
+    // What moved on screen while the page started: the browser's layout shift score (every shift not
+    // caused by input, summed) from navigation to 3 s after the whole list was laid out. A first screen
+    // drawn before the rest must not push what the user already sees.
+    await page.waitForTimeout(3000);
+    const shift = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const none = setTimeout(() => resolve(0), 1000);
+          new PerformanceObserver((list) => {
+            clearTimeout(none);
+            resolve(list.getEntries().reduce((a, e) => a + (e.hadRecentInput ? 0 : e.value), 0));
+          }).observe({ type: 'layout-shift', buffered: true });
+        }),
+    );
+    recordOnce('layout shift during start-up, up to 3 s after the whole list', 'score', shift);
     await context.close();
   }
 }
