@@ -215,3 +215,51 @@ test('on the search route the painted frame leaves the home out', async ({ page 
   expect(await boxesOf(page, ['.app-top-bar', '.app-logo', '.menu-button'])).toEqual(bar);
   expect(errors).toEqual([]);
 });
+
+test('the first screen is laid out in its own typefaces, so nothing on it moves when they arrive', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await page.addInitScript(() => {
+    // In the first frame that lays out the slide's synopsis: the faces the text on screen asks for,
+    // those already loaded, and where the slide's text sits.
+    const w = window as unknown as { firstScreen: unknown };
+    const look = () => {
+      const synopsis = document.querySelector('.hero-slide-synopsis');
+      if (!synopsis || synopsis.getBoundingClientRect().height === 0) return requestAnimationFrame(look);
+      const asked = new Set<string>();
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const own = Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : ''));
+        if (!own.join('').trim()) continue;
+        const box = el.getBoundingClientRect();
+        if (box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        const style = getComputedStyle(el);
+        asked.add(`${style.fontFamily.split(',')[0]!.trim()} ${style.fontWeight}`);
+      }
+      const loaded: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded') loaded.push(`${f.family} ${f.weight}`);
+      });
+      w.firstScreen = { asked: [...asked].sort(), loaded, slide: slideTops() };
+    };
+    const slideTops = () =>
+      Array.from(document.querySelectorAll('.hero-slide-body'), (b) => b.getBoundingClientRect().top);
+    (window as unknown as { slideTops: () => number[] }).slideTops = slideTops;
+    requestAnimationFrame(look);
+  });
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  const first = await page.waitForFunction(() => (window as unknown as { firstScreen: unknown }).firstScreen);
+  const { asked, loaded, slide } = (await first.jsonValue()) as {
+    asked: string[];
+    loaded: string[];
+    slide: number[];
+  };
+  expect(asked.length).toBeGreaterThan(2);
+  expect(asked.filter((face) => !loaded.includes(face))).toEqual([]);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => (window as unknown as { slideTops: () => number[] }).slideTops())).toEqual(
+    slide,
+  );
+  expect(errors).toEqual([]);
+});
