@@ -86,20 +86,24 @@ describe('PlayerView', () => {
     expect(factory.engines).toHaveLength(1);
   });
 
-  it('draws the controls only after the first picture: the spinner goes as the picture starts', async () => {
+  it('keeps the spinner from the opening until the first picture, then the controls take its place', async () => {
     let shown!: () => void;
-    renderPlayer({
-      configureEngine: (engine) => {
-        engine.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
+    const { engine } = renderPlayer({
+      configureEngine: (e) => {
+        e.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
       },
     });
     await flush();
+    // Opened and asked to play: a render now would come right before the element's first frame.
+    expect(engine().state.initialized).toBe(true);
+    expect(engine().commands).toContain('play');
     expect(screen.getByTestId('fake-video')).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByTestId('controls-overlay')).toBeNull();
     await act(async () => shown());
     await flush();
     expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
   });
 
   it('shows the error panel with the failure text, and "Reintentar" starts again', async () => {

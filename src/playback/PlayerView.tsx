@@ -132,12 +132,14 @@ export function PlayerView({
       </div>
     );
   }
-  const ready = state.host !== null || state.switching;
   const controls = (state.host !== null && state.pictured) || state.switching;
   return (
     <div className="player-view">
       <div ref={videoSlot} className="player-video-slot" />
-      {!ready && (
+      {/* The spinner gives way to the controls in one render, once the picture is up: a render when the
+          engine opens (its metadata) would take the main thread from the element right before its
+          first frame, which the element needs for its own steps. */}
+      {!controls && (
         <div className="player-loading">
           <PlayerTopBar onBack={onBack} title={title} serverName={serverName} />
           <Spinner color={colors.gold} size={40} />
