@@ -25,6 +25,43 @@ describe('MediaElementEngine opening', () => {
   });
 });
 
+describe('MediaElementEngine events', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const open = () => {
+    const followed = new Set<string>();
+    const add = EventTarget.prototype.addEventListener;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      ...args: Parameters<EventTarget['addEventListener']>
+    ) {
+      if (this instanceof HTMLVideoElement) followed.add(args[0]);
+      add.apply(this, args);
+    });
+    const engine = new MediaElementEngine({ address: 'https://cdn.test/a.mp4', hint: null, headers: {} });
+    return { engine, followed, opened: engine.initialize() };
+  };
+
+  it("runs no script on the element's events while nobody listens, only what the opening waits for", async () => {
+    const { engine, followed, opened } = open();
+    expect([...followed].sort()).toEqual(['error', 'loadedmetadata']);
+    engine.element.dispatchEvent(new Event('loadedmetadata'));
+    await opened;
+    const heard = vi.fn();
+    engine.addListener(heard);
+    engine.element.dispatchEvent(new Event('timeupdate'));
+    engine.element.dispatchEvent(new Event('playing'));
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a failure after the opening even before anyone listens', async () => {
+    const { engine, opened } = open();
+    engine.element.dispatchEvent(new Event('loadedmetadata'));
+    await opened;
+    engine.element.dispatchEvent(new Event('error'));
+    expect(engine.state.error).toBe('Error de reproducción');
+  });
+});
+
 describe('MediaElementEngine first picture', () => {
   type FrameCallback = (now: number, frame: { mediaTime: number }) => void;
   function playingEngine() {

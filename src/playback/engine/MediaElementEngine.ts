@@ -40,6 +40,7 @@ export class MediaElementEngine implements VideoEngine {
   protected failure: string | null = null;
   private readonly listeners = new Listeners();
   private disposed = false;
+  private watching = false;
 
   constructor(readonly options: EngineOptions) {
     this.element = document.createElement('video');
@@ -47,7 +48,20 @@ export class MediaElementEngine implements VideoEngine {
     this.element.preload = 'auto';
     this.element.loop = false;
     this.element.className = 'player-video';
-    for (const type of watchedEvents) this.element.addEventListener(type, this.onEvent);
+    // A failure is kept whoever listens; the other events are followed from the first listener on.
+    this.element.addEventListener('error', this.onEvent);
+  }
+
+  /**
+   * Nobody listens while the engine opens (the player subscribes once it is open), and each of the
+   * element's events on the way (load start, play, waiting, progress, duration, size) would still be a
+   * call into script on the main thread, which the element needs for its own steps towards its first
+   * frame.
+   */
+  private watch(): void {
+    if (this.watching || this.disposed) return;
+    this.watching = true;
+    for (const type of watchedEvents) if (type !== 'error') this.element.addEventListener(type, this.onEvent);
   }
 
   private onEvent = (event: Event) => {
@@ -145,6 +159,7 @@ export class MediaElementEngine implements VideoEngine {
 
   addListener(listener: EngineListener): void {
     this.listeners.add(listener);
+    this.watch();
   }
 
   removeListener(listener: EngineListener): void {
