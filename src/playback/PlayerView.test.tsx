@@ -3,7 +3,7 @@ import type { QualityOption, StreamSource } from '../api/streams';
 import { createTestServices, renderScreen, routeFetch } from '../test/services';
 import { fakeEngineFactory, type FakeVideoEngine } from './engine/FakeVideoEngine';
 import { UnsupportedOperationError } from './loadQualities';
-import { PlayerView } from './PlayerView';
+import { LOADING_BAR_DELAY_MS, PlayerView } from './PlayerView';
 import { apiPaths } from '../api';
 
 const film = { kind: 'direct', url: 'https://cdn.test/film.mp4' } as const;
@@ -55,11 +55,15 @@ describe('PlayerView', () => {
     expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
   });
 
-  it('while it opens: a named spinner and the way out, which leaves before anything plays', async () => {
+  it('while it opens: a named spinner, and once it takes a while the way out, which leaves before anything plays', async () => {
     const { onBack, factory } = renderPlayer({ qualities: () => new Promise(() => {}) });
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    // A quick start never draws the bar: it would be styled and painted in the tap's own frame.
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, LOADING_BAR_DELAY_MS / 2)));
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Volver' }));
     expect(screen.getByText('La montaña')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(factory.engines).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { StreamSource } from '../api/streams';
 import { useServices } from '../app/services';
 import { colors } from '../app/theme';
@@ -37,6 +37,28 @@ export interface PlayerViewProps {
   /** Tests hand in a fake engine and quality list. */
   createEngine?: EngineFactory;
   loadQualities?: typeof defaultLoadQualities;
+}
+
+/** How long an opening lasts before its top bar (the way back) is drawn; a quick start never draws it. */
+export const LOADING_BAR_DELAY_MS = 400;
+
+/**
+ * The spinner while the stream opens, and the way back once the opening takes a while. The bar comes
+ * later rather than drawn hidden: its elements, text and gradient would otherwise be styled, laid out
+ * and painted in the tap's own task and frame, ahead of the element's load, for a bar nobody sees.
+ */
+function PlayerLoading(bar: { onBack: () => void; title: string; serverName: string }) {
+  const [barDue, setBarDue] = useState(false);
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => setBarDue(true), LOADING_BAR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="player-loading">
+      {barDue && <PlayerTopBar {...bar} />}
+      <Spinner color={colors.gold} size={40} />
+    </div>
+  );
 }
 
 export function PlayerView({
@@ -139,12 +161,7 @@ export function PlayerView({
       {/* The spinner gives way to the controls in one render, once the picture is up: a render when the
           engine opens (its metadata) would take the main thread from the element right before its
           first frame, which the element needs for its own steps. */}
-      {!controls && (
-        <div className="player-loading">
-          <PlayerTopBar onBack={onBack} title={title} serverName={serverName} />
-          <Spinner color={colors.gold} size={40} />
-        </div>
-      )}
+      {!controls && <PlayerLoading onBack={onBack} title={title} serverName={serverName} />}
       {controls && (
         <PlayerControls
           handle={handle}
