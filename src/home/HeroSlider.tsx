@@ -1,18 +1,11 @@
-import {
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type FocusEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent } from 'react';
 import PlayIcon from 'lucide-react/icons/play';
 import StarIcon from 'lucide-react/icons/star';
 import EpisodesIcon from 'lucide-react/icons/list-video';
 import type { SliderItem } from '../api';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useAppLifecycle } from '../toolkit/lifecycle';
+import { useRenderLater } from '../toolkit/renderLater';
 import { usePrefersReducedMotion } from '../toolkit/motion';
 import { watchShown } from '../toolkit/watchShown';
 import '../app/views/buttons.css';
@@ -43,8 +36,9 @@ export function HeroSlider({
   countRef.current = count;
   const height = sliderHeight(useViewport(windowHeight));
   const many = count >= 2;
-  // The first frame draws only the shown slide and the next; the others follow in a deferred render.
-  const drawAll = useDeferredValue(true, false);
+  // The first frame with content draws the shown slide alone: the others are hidden under it until a
+  // change of slide, so they follow in a render of their own once that frame is on screen.
+  const drawAll = useRenderLater();
 
   // The slides hold still while someone is reading or using them (focus or a finger inside), while the
   // app is in the background or nobody can see them (scrolled away, under another page), and for good
@@ -88,6 +82,7 @@ export function HeroSlider({
   // A slide that stops being shown becomes inert, which would drop focus on the body: focus that was on
   // a slide moves to the shown slide's "Ver Ahora".
   const focusOnSlide = useRef(false);
+  // A refresh may leave fewer slides than the index: show the last until the next change wraps around.
   const current = count === 0 ? 0 : Math.min(index, count - 1);
   useLayoutEffect(() => {
     const el = root.current;
@@ -98,8 +93,7 @@ export function HeroSlider({
   }, [current]);
 
   if (count === 0) return null;
-  // A refresh may leave fewer slides than the index: show the last until the next change wraps around.
-  const drawn = (i: number) => drawAll || i === current || i === (current + 1) % count;
+  const drawn = (i: number) => drawAll || i === current;
 
   const choose = (i: number) => {
     setIndex(i);

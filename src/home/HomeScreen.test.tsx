@@ -108,6 +108,8 @@ describe('HomeScreen request', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The series grid comes in a render of its own, after the sections above it.
+    await flush();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual([
       '| Canales en Vivo',
@@ -254,10 +256,7 @@ describe('the feed loaded before the first render', () => {
     [
       'a feed',
       () => json(feed()),
-      () => {
-        expect(screen.getByText('Película 1')).toBeInTheDocument();
-        expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
-      },
+      () => expect(screen.getByRole('heading', { name: 'Diapositiva 0' })).toBeInTheDocument(),
     ],
     [
       'a refusal',
@@ -313,6 +312,55 @@ describe('the feed loaded before the first render', () => {
     await flush();
     expect(screen.getByText('Película 5')).toBeInTheDocument();
     expect(calls).toHaveLength(3);
+  });
+});
+
+describe('the first screen first', () => {
+  const drawnSlides = () =>
+    [...document.querySelectorAll('.hero-slide-layer')].map(
+      (layer) => layer.querySelector('h2')?.textContent,
+    );
+  const sectionHeadings = () =>
+    screen
+      .queryAllByRole('heading', { level: 2 })
+      .map((h) => h.textContent)
+      .filter((h) => !h?.startsWith('Diapositiva'));
+
+  it('draws the shown slide alone, then the sections and the other slides', async () => {
+    const { services } = homeQueue(feed());
+    await startFirstFeed(services, 1000);
+    renderScreen(() => <HomeScreen />, services);
+    expect(drawnSlides()).toEqual(['Diapositiva 0', undefined, undefined]);
+    expect(screen.getAllByRole('button', { name: /^Diapositiva/ })).toHaveLength(3);
+    expect(sectionHeadings()).toEqual([]);
+    expect(screen.queryByRole('button', { name: /Telegram/ })).toBeNull();
+
+    // The series grid has a render of its own after the others; the browser test shows the frames.
+    await flush();
+    expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
+    expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+    expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
+    expect(screen.getByText('Película 1')).toBeInTheDocument();
+  });
+
+  it('without slides, draws the sections in the first render', async () => {
+    const { services } = homeQueue(feed({ sliders: [] }));
+    await startFirstFeed(services, 1000);
+    renderScreen(() => <HomeScreen />, services);
+    expect(document.querySelector('.hero-slider')).toBeNull();
+    expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas']);
+  });
+
+  it('a refresh redraws everything in one go, where it was', async () => {
+    const { services } = homeQueue(feed(), feed({ movies: [movie(7)], series: [series(8)] }));
+    renderScreen(() => <HomeScreen />, services);
+    await flush();
+    await flush();
+    pull(200);
+    await flush();
+    expect(screen.getByText('Película 7')).toBeInTheDocument();
+    expect(screen.getByText('Serie 8')).toBeInTheDocument();
+    expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
   });
 });
 

@@ -107,15 +107,15 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
 
 export function HomeContent({ feed }: { feed: HomeFeed }) {
   const services = useServices();
-  // What lies below the film grid is drawn in a second render, so the first frame with content costs less.
-  const showLower = useRenderLater();
+  // The first frame with content is the slider's shown slide: what lies below it is drawn in a render of
+  // its own once that frame is on screen, a frame or so later, before anyone can scroll to it. It only
+  // adds to the page below the slider, so nothing on screen moves. Without slides, the sections are the
+  // first screen themselves.
+  const later = useRenderLater();
+  const showSections = later || feed.sliders.length === 0;
   // With the content on screen, the other screens' code comes down in idle moments: a first opening
   // then finds it there instead of showing a loading frame.
   useEffect(() => preloadLazyScreensWhenIdle(), []);
-  const openEntry = useCallback(
-    (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
-    [services],
-  );
   return (
     <div className="home-content">
       <HeroSlider
@@ -124,48 +124,61 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
           if (slide.slug !== undefined) openTitleDetail(services, titleType(slide.type), slide.slug);
         }}
       />
-      <div className="home-sections">
-        <ContinueWatchingRow />
-        <SocialLinksBlock links={feed.social} />
-        {feed.channels.length > 0 && (
-          <section className="home-section">
-            <SectionHeader title="Canales en Vivo" onAction={() => goToSection(services, Section.channels)} />
-            <HomeChannelRow channels={feed.channels} onTap={(ch) => openChannel(services, ch.slug)} />
-          </section>
-        )}
-        <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
-        {feed.movies.length > 0 && (
-          <section className="home-section card-section">
-            <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
-            <CardGrid>
-              {feed.movies.map((movie) => (
-                <PosterCard
-                  key={movie.slug}
-                  summary={movie}
-                  shimmerTitle
-                  onTap={() => openTitleDetail(services, 'movie', movie.slug)}
-                />
-              ))}
-            </CardGrid>
-          </section>
-        )}
-        {showLower && feed.series.length > 0 && (
-          <section className="home-section card-section">
-            <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
-            <CardGrid>
-              {feed.series.map((series) => (
-                <PosterCard
-                  key={series.slug}
-                  summary={series}
-                  shimmerTitle
-                  onTap={() => openTitleDetail(services, 'series', series.slug)}
-                />
-              ))}
-            </CardGrid>
-          </section>
-        )}
-        {showLower && <BannerSlot placement="home_banner" width={320} height={50} />}
-      </div>
+      <div className="home-sections">{showSections && <HomeSections feed={feed} />}</div>
     </div>
+  );
+}
+
+function HomeSections({ feed }: { feed: HomeFeed }) {
+  const services = useServices();
+  // What lies below the film grid is drawn in a render of its own again, so neither render is one long task.
+  const showLower = useRenderLater();
+  const openEntry = useCallback(
+    (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
+    [services],
+  );
+  return (
+    <>
+      <ContinueWatchingRow />
+      <SocialLinksBlock links={feed.social} />
+      {feed.channels.length > 0 && (
+        <section className="home-section">
+          <SectionHeader title="Canales en Vivo" onAction={() => goToSection(services, Section.channels)} />
+          <HomeChannelRow channels={feed.channels} onTap={(ch) => openChannel(services, ch.slug)} />
+        </section>
+      )}
+      <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
+      {feed.movies.length > 0 && (
+        <section className="home-section card-section">
+          <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
+          <CardGrid>
+            {feed.movies.map((movie) => (
+              <PosterCard
+                key={movie.slug}
+                summary={movie}
+                shimmerTitle
+                onTap={() => openTitleDetail(services, 'movie', movie.slug)}
+              />
+            ))}
+          </CardGrid>
+        </section>
+      )}
+      {showLower && feed.series.length > 0 && (
+        <section className="home-section card-section">
+          <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
+          <CardGrid>
+            {feed.series.map((series) => (
+              <PosterCard
+                key={series.slug}
+                summary={series}
+                shimmerTitle
+                onTap={() => openTitleDetail(services, 'series', series.slug)}
+              />
+            ))}
+          </CardGrid>
+        </section>
+      )}
+      {showLower && <BannerSlot placement="home_banner" width={320} height={50} />}
+    </>
   );
 }

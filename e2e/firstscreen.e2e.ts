@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { failOnPageErrors, useScenario } from './support';
+
+// The home draws its first screen (the slider's shown slide) before the rest: what lies below comes in
+// renders of their own a frame or so later. Watched frame by frame from before the app's code runs.
+
+interface Moved {
+  previousRect: DOMRectReadOnly;
+  currentRect: DOMRectReadOnly;
+}
+
+interface Frame {
+  title: boolean;
+  sections: number;
+  series: boolean;
+  slides: number;
+  slider: string | null;
+}
+
+test('the first screen comes first, and the rest follows within frames without moving it', async ({
+  page,
+}) => {
+  const { errors } = failOnPageErrors(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { frames: Frame[]; shifts: number[] };
+    w.frames = [];
+    w.shifts = [];
+    // How far down or up the shift moved something: a font swap nudges text by a pixel, content arriving
+    // above would push by its height.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { sources: Moved[] })[])
+        w.shifts.push(Math.max(...e.sources.map((s) => Math.abs(s.currentRect.y - s.previousRect.y))));
+    }).observe({ type: 'layout-shift', buffered: true });
+    const frame = () => {
+      const title = document.querySelector('.hero-slide-layer[data-current] .hero-slide-title');
+      const box = document.querySelector('.hero-slider')?.getBoundingClientRect();
+      const series = Array.from(document.querySelectorAll('.home-section h2')).some((h) =>
+        h.textContent?.includes('Series'),
+      );
+      if (title || w.frames.length > 0)
+        w.frames.push({
+          title: !!title && title.getBoundingClientRect().height > 0,
+          sections: document.querySelectorAll('.home-section').length,
+          series,
+          slides: document.querySelectorAll('.hero-slide').length,
+          slider: box ? `${box.top} ${box.left} ${box.width} ${box.height}` : null,
+        });
+      if (!series || w.frames.length < 60) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await useScenario(page, { flags: ['ads:none'] });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Series' })).toBeAttached();
+  const { frames, shifts } = await page.evaluate(async () => {
+    await new Promise((r) => setTimeout(r, 1000));
+    const w = window as unknown as { frames: Frame[]; shifts: number[] };
+    return { frames: w.frames, shifts: w.shifts };
+  });
+
+  // The first frame with the slide's title drew the slider alone, with its shown slide only.
+  expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1 });
+  const at = (seen: (f: Frame) => boolean) => frames.findIndex(seen);
+  // The sections and the other slides come within a few frames (one or two on a quiet machine; a tenth
+  // of a second of frames leaves room for a loaded one), the series grid soon after.
+  expect(at((f) => f.sections >= 3)).toBeGreaterThan(0);
+  expect(at((f) => f.sections >= 3)).toBeLessThanOrEqual(6);
+  expect(at((f) => f.slides === 5)).toBeLessThanOrEqual(6);
+  expect(at((f) => f.series)).toBeGreaterThan(0);
+  expect(at((f) => f.series)).toBeLessThanOrEqual(10);
+  // Nothing on screen moved meanwhile: the slider kept its box, and no layout shift moved anything up or
+  // down by more than the pixel of a font swap.
+  expect(new Set(frames.map((f) => f.slider))).toEqual(new Set([frames[0].slider]));
+  expect(shifts.filter((moved) => moved > 1)).toEqual([]);
+  expect(errors).toEqual([]);
+});
