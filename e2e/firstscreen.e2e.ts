@@ -14,6 +14,7 @@ interface Frame {
   sections: number;
   series: boolean;
   slides: number;
+  shown: string | null | undefined;
   slider: string | null;
 }
 
@@ -43,15 +44,18 @@ test('the first screen comes first, and the rest follows within frames without m
           sections: document.querySelectorAll('.home-section').length,
           series,
           slides: document.querySelectorAll('.hero-slide').length,
+          shown: title?.textContent,
           slider: box ? `${box.top} ${box.left} ${box.width} ${box.height}` : null,
         });
-      if (!series || w.frames.length < 60) requestAnimationFrame(frame);
+      const last = w.frames[w.frames.length - 1];
+      if (!last || !series || last.slides < 5 || w.frames.length < 60) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
   await useScenario(page, { flags: ['ads:none'] });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Series' })).toBeAttached();
+  await expect(page.locator('.hero-slide')).toHaveCount(5);
   const { frames, shifts } = await page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 1000));
     const w = window as unknown as { frames: Frame[]; shifts: number[] };
@@ -61,13 +65,16 @@ test('the first screen comes first, and the rest follows within frames without m
   // The first frame with the slide's title drew the slider alone, with its shown slide only.
   expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1 });
   const at = (seen: (f: Frame) => boolean) => frames.findIndex(seen);
-  // The sections and the other slides come within a few frames (one or two on a quiet machine; a tenth
-  // of a second of frames leaves room for a loaded one), the series grid soon after.
+  // The sections come within a few frames (one or two on a quiet machine; a tenth of a second of frames
+  // leaves room for a loaded one), the series grid soon after, the other slides once the page is idle,
+  // before the first change of slide.
   expect(at((f) => f.sections >= 3)).toBeGreaterThan(0);
   expect(at((f) => f.sections >= 3)).toBeLessThanOrEqual(6);
-  expect(at((f) => f.slides === 5)).toBeLessThanOrEqual(6);
   expect(at((f) => f.series)).toBeGreaterThan(0);
   expect(at((f) => f.series)).toBeLessThanOrEqual(10);
+  const allSlides = at((f) => f.slides === 5);
+  expect(allSlides).toBeGreaterThanOrEqual(at((f) => f.sections >= 3));
+  expect(frames[allSlides].shown).toBe(frames[0].shown);
   // Nothing on screen moved meanwhile: the slider kept its box, and no layout shift moved anything up or
   // down by more than the pixel of a font swap.
   expect(new Set(frames.map((f) => f.slider))).toEqual(new Set([frames[0].slider]));

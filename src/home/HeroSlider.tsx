@@ -5,12 +5,12 @@ import EpisodesIcon from 'lucide-react/icons/list-video';
 import type { SliderItem } from '../api';
 import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
 import { useAppLifecycle } from '../toolkit/lifecycle';
-import { useRenderLater } from '../toolkit/renderLater';
 import { usePrefersReducedMotion } from '../toolkit/motion';
 import { watchShown } from '../toolkit/watchShown';
 import '../app/views/buttons.css';
 import './HeroSlider.css';
 import { useViewport, windowHeight } from '../toolkit/viewport';
+import { useDrawnWhenIdle } from './drawnWhenIdle';
 
 export const SLIDE_INTERVAL_MS = 6000;
 
@@ -36,9 +36,10 @@ export function HeroSlider({
   countRef.current = count;
   const height = sliderHeight(useViewport(windowHeight));
   const many = count >= 2;
-  // The first frame with content draws the shown slide alone: the others are hidden under it until a
-  // change of slide, so they follow in a render of their own once that frame is on screen.
-  const drawAll = useRenderLater();
+  // The first frame with content draws the shown slide alone: the others are hidden under it until the
+  // first change of slide, seconds later, so they are drawn at the first idle moment after the home's
+  // first screen and its sections, well before that change.
+  const drawAll = useDrawnWhenIdle(many, SLIDE_INTERVAL_MS / 4);
 
   // The slides hold still while someone is reading or using them (focus or a finger inside), while the
   // app is in the background or nobody can see them (scrolled away, under another page), and for good

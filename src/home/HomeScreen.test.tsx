@@ -6,7 +6,7 @@ import {
   type TestServices,
   type TestServicesOverrides,
 } from '../test/services';
-import { sliderHeight } from './HeroSlider';
+import { SLIDE_INTERVAL_MS, sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
 import { startFirstFeed } from './firstFeed';
 import { apiPaths } from '../api';
@@ -341,6 +341,29 @@ describe('the first screen first', () => {
     expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
     expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
     expect(screen.getByText('Película 1')).toBeInTheDocument();
+  });
+
+  it('draws the other slides at the first idle moment after the sections, before the first change', async () => {
+    const idle: { run: () => void; timeout?: number }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const { services } = homeQueue(feed());
+      await startFirstFeed(services, 1000);
+      renderScreen(() => <HomeScreen />, services);
+      await flush();
+      expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+      expect(drawnSlides()).toEqual(['Diapositiva 0', undefined, undefined]);
+      const slides = idle.filter((i) => i.timeout !== undefined && i.timeout < SLIDE_INTERVAL_MS);
+      expect(slides).toHaveLength(1);
+      act(() => slides[0].run());
+      expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('without slides, draws the sections in the first render', async () => {
