@@ -55,12 +55,12 @@ export function HomeScreen() {
   const outcome = request.outcome;
   const pull = usePullToRefresh(scrollRef, refresh, outcome !== null);
 
-  // The backgrounds' grain waits until the home has drawn what it loaded (content or error): an effect
-  // runs once that frame is on screen. See showBackgroundGrain.
-  const drawn = outcome !== null;
+  // The backgrounds' grain waits until the home has drawn what it loaded: an effect runs once that frame
+  // is on screen. The content draws it with its sections (see HomeSections). See showBackgroundGrain.
+  const failed = outcome?.ok === false;
   useEffect(() => {
-    if (drawn) showBackgroundGrain();
-  }, [drawn]);
+    if (failed) showBackgroundGrain();
+  }, [failed]);
 
   return (
     <AppShell section={Section.home} scrollRef={scrollRef}>
@@ -133,6 +133,8 @@ function HomeSections({ feed }: { feed: HomeFeed }) {
   const services = useServices();
   // What lies below the film grid is drawn in a render of its own again, so neither render is one long task.
   const showLower = useRenderLater();
+  // The grain restyles and lays out the page again: after the first screen and what follows it.
+  useEffect(() => showBackgroundGrain(), []);
   const openEntry = useCallback(
     (entry: TitleRef) => openTitleDetail(services, titleType(entry.type), entry.slug),
     [services],
