@@ -7,6 +7,7 @@ import { tokensPlugin } from './src/theme/tokensPlugin.ts';
 import { paintedShellPlugin } from './src/app/shell/paintedShellPlugin.ts';
 import { earlyRequestsPlugin } from './src/api/earlyRequestsPlugin.ts';
 import { eagerCompile } from './src/playback/engine/eagerCompilePlugin.ts';
+import { eagerCompileEntry } from './src/app/entryCompilePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -107,6 +108,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     eagerCompile(/node_modules\/hls\.js\/dist\/hls\.mjs$/),
+    eagerCompileEntry(),
     tokensPlugin(),
     paintedShellPlugin(),
     earlyRequestsPlugin(['/home']),
