@@ -4,6 +4,11 @@ import type { Plugin } from 'vite';
 /** V8 compiles every function of a script that starts with this line as the script loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** Puts the hint on a built chunk once (another pass over the bundle must not stack it). */
+export function hintEagerCompile(chunk: { code: string }): void {
+  if (!chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+}
+
 /**
  * The entry chunk holds the home's render as well as the start-up, and V8 compiles each of its functions
  * only when it is first called: most of them in the first render, on the main thread, on the way to the
@@ -25,10 +30,8 @@ export function eagerCompileEntry(appRoot: string = '.'): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (!isApp) return;
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
-          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-        }
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) hintEagerCompile(chunk);
       },
     },
   };

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
+import { hintEagerCompile } from '../../app/entryCompilePlugin';
 
-/** V8 compiles every function of a script that starts with this line as the script loads. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+export { EAGER_COMPILE_HINT } from '../../app/entryCompilePlugin';
 
 /**
  * hls.js is fetched at idle time while a picker shows, but V8 compiles each of its functions only when it
@@ -16,10 +16,8 @@ export function eagerCompile(library: RegExp): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-        if (!chunk.moduleIds.some((id) => library.test(id)) || chunk.code.startsWith(EAGER_COMPILE_HINT))
-          continue;
-        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        if (chunk.type === 'chunk' && !chunk.isEntry && chunk.moduleIds.some((id) => library.test(id)))
+          hintEagerCompile(chunk);
       }
     },
   };
