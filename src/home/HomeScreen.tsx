@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { HomeFeed, TitleRef } from '../api';
+import type { HomeFeed, MovieSummary, SeriesSummary, TitleRef } from '../api';
 import { AppShell } from '../app/AppShell';
 import { confirmExit, goToSection, openChannel, openTitleDetail } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -19,7 +19,8 @@ import { TopFiveSection } from './TopFiveSection';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import { BannerSlot } from '../ads';
 import './HomeScreen.css';
-import { Section } from '../app/sections';
+import { Section, type SectionId } from '../app/sections';
+import type { TitleType } from '../app/screens';
 
 const titleType = (type: string | undefined) => (type === 'movie' ? 'movie' : 'series');
 
@@ -150,37 +151,42 @@ function HomeSections({ feed }: { feed: HomeFeed }) {
         </section>
       )}
       <TopFiveSection initialEntries={feed.top5} onTap={openEntry} />
-      {feed.movies.length > 0 && (
-        <section className="home-section card-section">
-          <SectionHeader title="Películas" onAction={() => goToSection(services, Section.movies)} />
-          <CardGrid>
-            {feed.movies.map((movie) => (
-              <PosterCard
-                key={movie.slug}
-                summary={movie}
-                shimmerTitle
-                onTap={() => openTitleDetail(services, 'movie', movie.slug)}
-              />
-            ))}
-          </CardGrid>
-        </section>
-      )}
-      {showLower && feed.series.length > 0 && (
-        <section className="home-section card-section">
-          <SectionHeader title="Series" onAction={() => goToSection(services, Section.series)} />
-          <CardGrid>
-            {feed.series.map((series) => (
-              <PosterCard
-                key={series.slug}
-                summary={series}
-                shimmerTitle
-                onTap={() => openTitleDetail(services, 'series', series.slug)}
-              />
-            ))}
-          </CardGrid>
-        </section>
+      <CardSection title="Películas" section={Section.movies} type="movie" titles={feed.movies} />
+      {showLower && (
+        <CardSection title="Series" section={Section.series} type="series" titles={feed.series} />
       )}
       {showLower && <BannerSlot placement="home_banner" width={320} height={50} />}
     </>
+  );
+}
+
+/** A grid of the feed's films or series under its heading, whose action opens the section's own screen. */
+function CardSection({
+  title,
+  section,
+  type,
+  titles,
+}: {
+  title: string;
+  section: SectionId;
+  type: TitleType;
+  titles: readonly (MovieSummary | SeriesSummary)[];
+}) {
+  const services = useServices();
+  if (titles.length === 0) return null;
+  return (
+    <section className="home-section card-section">
+      <SectionHeader title={title} onAction={() => goToSection(services, section)} />
+      <CardGrid>
+        {titles.map((summary) => (
+          <PosterCard
+            key={summary.slug}
+            summary={summary}
+            shimmerTitle
+            onTap={() => openTitleDetail(services, type, summary.slug)}
+          />
+        ))}
+      </CardGrid>
+    </section>
   );
 }
