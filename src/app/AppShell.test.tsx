@@ -11,6 +11,7 @@ import {
 import { AppShell } from './AppShell';
 import { confirmExit } from './navigation';
 import { Section, type SectionId } from './sections';
+import { NAV_SECTIONS } from './shell/navSections';
 import { useBackHandler } from '../toolkit/NavigatorHost';
 
 function TestScreen({ section, label }: { section: SectionId; label: string }) {
@@ -133,6 +134,23 @@ describe('side menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
     expect(body.closest('[inert]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Abrir menú' })).toHaveFocus();
+  });
+
+  it.each([
+    ['opened before the first idle moment', false],
+    ['drawn closed at the first idle moment, then opened', true],
+  ])('draws what is in it only once needed: %s', async (_name, idleFirst) => {
+    open(undefined, Section.series);
+    const drawer = document.querySelector('.side-menu')!;
+    // The page's first render holds the closed drawer, not what is in it.
+    expect(drawer.childElementCount).toBe(0);
+    if (idleFirst) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(drawer).toHaveAttribute('aria-hidden', 'true');
+      expect(drawer.querySelectorAll('.menu-item')).toHaveLength(NAV_SECTIONS.length);
+    }
+    openMenu();
+    expect(within(menu()).getByRole('button', { name: 'Series' })).toHaveFocus();
   });
 
   it('closes on a scrim tap and does nothing else', () => {

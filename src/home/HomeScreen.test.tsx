@@ -357,9 +357,10 @@ describe('the first screen first', () => {
       await flush();
       expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
       expect(drawnSlides()).toEqual(['Diapositiva 0', undefined, undefined]);
-      const slides = idle.filter((i) => i.timeout !== undefined && i.timeout < SLIDE_INTERVAL_MS);
-      expect(slides).toHaveLength(1);
-      act(() => slides[0].run());
+      // The shell asks for an idle moment too (its side menu): every one due before the first change runs.
+      const beforeChange = idle.filter((i) => i.timeout !== undefined && i.timeout < SLIDE_INTERVAL_MS);
+      expect(beforeChange.length).toBeGreaterThan(0);
+      act(() => beforeChange.forEach((i) => i.run()));
       expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
     } finally {
       vi.unstubAllGlobals();

@@ -1,4 +1,5 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../toolkit/lifecycle';
 import type { SocialLinks } from '../../api';
 import { accentStyle } from '../theme';
 import { CaretRightIcon, PremiumIcon, RedeemIcon, SearchIcon } from '../views/icons';
@@ -7,6 +8,9 @@ import { NAV_SECTIONS, type NavSection } from './navSections';
 import '../views/buttons.css';
 import './SideMenu.css';
 import type { SectionId } from '../sections';
+
+/** A closed drawer has its inside drawn by then, even if the page never goes idle. */
+export const MENU_DRAWN_LIMIT_MS = 2000;
 
 export interface SideMenuProps {
   open: boolean;
@@ -108,11 +112,19 @@ function SocialGroup({
 }
 
 /**
- * The drawer. It stays mounted while closed (only slid away and made inert), so the search text and the
- * scroll position survive closing and reopening on the same page.
+ * The drawer. Its inside is drawn at the first idle moment after the page shows, or when it first opens
+ * if that comes sooner: closed, nobody sees or reads it, and it is half the elements of a page's first
+ * render. Once drawn it stays mounted while closed (only slid away and made inert), so the search text
+ * and the scroll position survive closing and reopening on the same page.
  */
 export const SideMenu = forwardRef<HTMLElement, SideMenuProps>(function SideMenu(props, ref) {
-  const { open, socialLinks, section, onSelect, onSearch, onOpenLink } = props;
+  const { open } = props;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    if (open) setDrawn(true);
+    else return whenIdle(() => setDrawn(true), MENU_DRAWN_LIMIT_MS);
+  }, [open, drawn]);
   return (
     <nav
       ref={ref}
@@ -122,47 +134,54 @@ export const SideMenu = forwardRef<HTMLElement, SideMenuProps>(function SideMenu
       inert={!open || undefined}
       data-open={open}
     >
-      <div className="side-menu-scroll">
-        <MenuSearchField onSearch={onSearch} />
-        <section>
-          <h3 className="menu-label">Explorar</h3>
-          <div className="menu-items">
-            {NAV_SECTIONS.map((entry) => (
-              <SideMenuItem
-                key={entry.index}
-                entry={entry}
-                selected={entry.index === section}
-                onPress={() => onSelect(entry.index)}
-              />
-            ))}
-          </div>
-        </section>
-        <SocialGroup
-          label="Redes sociales"
-          links={socialLinks}
-          keys={['tiktok', 'youtube']}
-          onOpenLink={onOpenLink}
-        />
-        <SocialGroup
-          label="Nuestros Grupos"
-          links={socialLinks}
-          keys={['telegram', 'whatsapp']}
-          onOpenLink={onOpenLink}
-        />
-        <footer className="menu-footer">
-          <div className="menu-footer-buttons">
-            <button type="button" className="btn btn-outline-gold" onClick={props.onPlans}>
-              <PremiumIcon size={17} strokeWidth={2.5} aria-hidden />
-              Planes
-            </button>
-            <button type="button" className="btn btn-gold" onClick={props.onRedeem}>
-              <RedeemIcon size={17} strokeWidth={2.5} aria-hidden />
-              Canjear código
-            </button>
-          </div>
-          {props.accountPanel}
-        </footer>
-      </div>
+      {(drawn || open) && <SideMenuInside {...props} />}
     </nav>
   );
 });
+
+function SideMenuInside(props: SideMenuProps) {
+  const { socialLinks, section, onSelect, onSearch, onOpenLink } = props;
+  return (
+    <div className="side-menu-scroll">
+      <MenuSearchField onSearch={onSearch} />
+      <section>
+        <h3 className="menu-label">Explorar</h3>
+        <div className="menu-items">
+          {NAV_SECTIONS.map((entry) => (
+            <SideMenuItem
+              key={entry.index}
+              entry={entry}
+              selected={entry.index === section}
+              onPress={() => onSelect(entry.index)}
+            />
+          ))}
+        </div>
+      </section>
+      <SocialGroup
+        label="Redes sociales"
+        links={socialLinks}
+        keys={['tiktok', 'youtube']}
+        onOpenLink={onOpenLink}
+      />
+      <SocialGroup
+        label="Nuestros Grupos"
+        links={socialLinks}
+        keys={['telegram', 'whatsapp']}
+        onOpenLink={onOpenLink}
+      />
+      <footer className="menu-footer">
+        <div className="menu-footer-buttons">
+          <button type="button" className="btn btn-outline-gold" onClick={props.onPlans}>
+            <PremiumIcon size={17} strokeWidth={2.5} aria-hidden />
+            Planes
+          </button>
+          <button type="button" className="btn btn-gold" onClick={props.onRedeem}>
+            <RedeemIcon size={17} strokeWidth={2.5} aria-hidden />
+            Canjear código
+          </button>
+        </div>
+        {props.accountPanel}
+      </footer>
+    </div>
+  );
+}
