@@ -38,7 +38,9 @@ function fakeTab(initialState: unknown = null) {
       queue.push({ go: delta, own: true });
     },
   };
-  const win = Object.assign(target, { history }) as unknown as Window;
+  let frameCallbacks: (() => void)[] = [];
+  const requestAnimationFrame = (callback: () => void) => frameCallbacks.push(callback);
+  const win = Object.assign(target, { history, requestAnimationFrame }) as unknown as Window;
   /** Applies the queued changes, or only the first few. */
   const run = (limit = Infinity) => {
     for (let steps = 0; queue.length > 0 && !left && steps < limit; steps++) {
@@ -67,6 +69,14 @@ function fakeTab(initialState: unknown = null) {
     leftTheApp: () => left,
     current: () => entries[index],
     pushes: () => pushes,
+    /** One frame: the callbacks asked for before it, the page's tasks then due, and the tab's steps. */
+    frame({ steps = true } = {}) {
+      const due = frameCallbacks;
+      frameCallbacks = [];
+      for (const callback of due) callback();
+      vi.advanceTimersByTime(0);
+      if (steps) run();
+    },
     popstate: () => target.dispatchEvent(new PopStateEvent('popstate')),
   };
 }
@@ -79,22 +89,22 @@ describe('back guards', () => {
     vi.useRealTimers();
   });
 
-  /** The first listener; unless told otherwise, the next frame, after which the rest are pushed, has passed. */
-  function start({ initialState = null as unknown, framePassed = true } = {}) {
+  /** The first listener; unless told otherwise, the frames after which the rest are pushed have passed. */
+  function start({ initialState = null as unknown, framesPassed = true } = {}) {
     const tab = fakeTab(initialState);
     const back = vi.fn();
     createBackGuards(tab.win)(back);
     tab.run();
-    const nextFrame = () => {
-      vi.advanceTimersByTime(0);
-      tab.run();
+    const frames = () => {
+      tab.frame();
+      tab.frame();
     };
-    if (framePassed) nextFrame();
+    if (framesPassed) frames();
     const pause = () => {
       vi.advanceTimersByTime(BACK_BURST_PAUSE_MS);
       tab.run();
     };
-    return { tab, back, pause, nextFrame };
+    return { tab, back, pause, frames };
   }
   const guard = (depth: number) => ({ velmoraBackGuard: depth });
 
@@ -154,15 +164,18 @@ describe('back guards', () => {
     expect(tab.leftTheApp()).toBe(false);
   });
 
-  it('push a few guards at once and the rest after the next frame, catching presses all along', () => {
-    const { tab, back, pause, nextFrame } = start({ framePassed: false });
+  it('push a few guards at once and the rest two frames later, catching presses all along', () => {
+    const { tab, back, pause } = start({ framesPassed: false });
     expect(tab.pushes()).toBeLessThan(BACK_GUARD_ENTRIES);
     expect(tab.current()).toEqual(guard(FIRST_BACK_GUARDS));
     tab.press(1);
     tab.run();
     expect(back).toHaveBeenCalledTimes(1);
     expect(tab.current()).toEqual(guard(FIRST_BACK_GUARDS));
-    nextFrame();
+    // The first frame may come before what lies below the first screen is drawn.
+    tab.frame();
+    expect(tab.pushes()).toBe(FIRST_BACK_GUARDS);
+    tab.frame();
     expect(tab.pushes()).toBe(BACK_GUARD_ENTRIES);
     expect(tab.current()).toEqual(guard(BACK_GUARD_ENTRIES));
     tab.press(10);
@@ -179,10 +192,12 @@ describe('back guards', () => {
     // The page has seen the press, and the climb back it started is still on its way.
     ['the page still climbing back from a press', 1],
   ])('the rest pushed with %s: one request, every guard in place', (_name, stepsSeen) => {
-    const { tab, back, pause } = start({ framePassed: false });
+    const { tab, back, pause } = start({ framesPassed: false });
     tab.press(1);
     tab.run(stepsSeen);
-    vi.advanceTimersByTime(0);
+    // The tab takes no step of its own between the frames: the rest are pushed with the step on its way.
+    tab.frame({ steps: false });
+    tab.frame({ steps: false });
     tab.run();
     expect(back).toHaveBeenCalledTimes(1);
     pause();

@@ -5,11 +5,11 @@
  */
 export const BACK_GUARD_ENTRIES = 20;
 /**
- * Guards pushed as soon as someone listens for back; the rest follow in the task after the next frame.
- * Each push is about a millisecond of main thread on a slow phone, and the first listener comes with the
- * first screen, while what lies below it is drawn in the next frame. (An idle moment would be too late:
- * while the page loads, the browser may give it none for seconds, and a burst of presses by then would
- * run through three guards.)
+ * Guards pushed as soon as someone listens for back; the rest follow two frames later. Each push is about
+ * a millisecond of main thread on a slow phone, and the first listener comes with the first screen, while
+ * what lies below it is still to be drawn: in the task after that screen's frame, which may come before or
+ * after the next frame. (An idle moment would be too late: while the page loads, the browser may give it
+ * none for seconds, and a burst of presses by then would run through the first guards.)
  */
 export const FIRST_BACK_GUARDS = 3;
 /** With this few guards left below, the page climbs back at once instead of waiting for a pause. */
@@ -23,9 +23,9 @@ function guardDepth(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-function afterNextFrame(win: Window, run: () => void): void {
-  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+function afterTwoFrames(win: Window, run: () => void): void {
+  if (typeof win.requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else win.requestAnimationFrame(() => win.requestAnimationFrame(() => setTimeout(run, 0)));
 }
 
 /**
@@ -90,7 +90,7 @@ export function createBackGuards(win: Window): (listener: () => void) => () => v
       if (guardDepth(win.history.state) > 0) win.history.replaceState(null, '');
       push(FIRST_BACK_GUARDS);
       win.addEventListener('popstate', onPopState);
-      afterNextFrame(win, topUp);
+      afterTwoFrames(win, topUp);
     }
     listeners.add(listener);
     return () => void listeners.delete(listener);
