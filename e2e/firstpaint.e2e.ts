@@ -242,8 +242,15 @@ test('the first screen is laid out in its own typefaces, so nothing on it moves 
       });
       w.firstScreen = { asked: [...asked].sort(), loaded, slide: slideTops() };
     };
+    // The shown slide only: the hidden ones are drawn at the first idle moment, which may come before
+    // the last face does.
     const slideTops = () =>
-      Array.from(document.querySelectorAll('.hero-slide-body'), (b) => b.getBoundingClientRect().top);
+      Array.from(
+        document.querySelectorAll(
+          '[data-current] :is(.hero-slide-body, .hero-slide-title, .hero-slide-synopsis)',
+        ),
+        (b) => b.getBoundingClientRect().top,
+      );
     (window as unknown as { slideTops: () => number[] }).slideTops = slideTops;
     requestAnimationFrame(look);
   });
