@@ -266,8 +266,10 @@ const browser = await chromium.launch({
  * would leave for later (`content-visibility`), in the very frames the first screen is waited for.
  * Added nodes are looked at as they arrive, so the cost is the same small one for the app and for the
  * baseline page, instead of a poll over the whole document that would slow the bigger page.
+ * Once both are in, it says so on the console (`SHOWN_SIGNAL`): the bench hears that without running
+ * anything in the page, so nothing of the harness's lands inside the start-up it measures.
  */
-function watchTexts({ screen, all }) {
+function watchTexts({ screen, all, signal }) {
   const texts = [...new Set([...screen, ...all])];
   const found = new Map();
   const look = (root) => {
@@ -306,6 +308,7 @@ function watchTexts({ screen, all }) {
       window.__textsShownAt = performance.now();
       window.__textsFrameAt = now;
       observer.disconnect();
+      console.debug(signal);
     } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -319,6 +322,9 @@ const appWatch = {
   all: homeTexts,
 };
 const bareWatch = { screen: homeTexts, all: homeTexts };
+const SHOWN_SIGNAL = 'bench: texts shown';
+// Per watched page: settles when its watcher has said that the texts are in.
+const shownSignals = new WeakMap();
 async function newPage(context, { watch = null, rate = CPU_RATE } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -326,7 +332,13 @@ async function newPage(context, { watch = null, rate = CPU_RATE } = {}) {
   await page.addInitScript((key) => {
     window.__APP_KEY__ = key;
   }, appKey);
-  if (watch) await page.addInitScript(watchTexts, watch);
+  if (watch) {
+    await page.addInitScript(watchTexts, { ...watch, signal: SHOWN_SIGNAL });
+    shownSignals.set(
+      page,
+      new Promise((resolve) => page.on('console', (m) => m.text() === SHOWN_SIGNAL && resolve())),
+    );
+  }
   return { page, cdp };
 }
 const newContext = async ({ premium = true } = {}) => {
@@ -372,36 +384,54 @@ const waitForHome = (page) =>
     [sliderTitle, firstMovie.title],
     { polling: 100, timeout: 60_000 },
   );
-// A plain evaluate in the page's own world: waitForFunction would first inject Playwright's helper
-// script, whose compilation lands in the middle of the start-up being measured.
-const textsShownAt = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error('home content never shown')), 60_000);
-        const check = () => {
-          if (window.__textsShownAt === null) return void setTimeout(check, 50);
-          clearTimeout(give);
-          resolve({
-            screen: window.__screenShownAt,
-            at: window.__textsShownAt,
-            frame: window.__textsFrameAt,
-          });
-        };
-        check();
-      }),
-  );
+/**
+ * The watcher's readings, asked for once it has said the texts are in. Any evaluate, even a plain one,
+ * makes Playwright first compile its helper script in the page (13 KB; traced at 4x: 12-17 ms and a
+ * minor collection of 5-8 ms after it on the app, 7-10 ms on the bare page): sent at once after
+ * `goto`, as up to the eighth round, it landed inside the start-up of both pages. `poll` still reads
+ * that way, for the reference rows that keep the old figure.
+ */
+async function textsShownAt(page, { poll = false } = {}) {
+  const read = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const give = setTimeout(() => reject(new Error('home content never shown')), 60_000);
+          const check = () => {
+            if (window.__textsShownAt === null) return void setTimeout(check, 50);
+            clearTimeout(give);
+            resolve({
+              screen: window.__screenShownAt,
+              at: window.__textsShownAt,
+              frame: window.__textsFrameAt,
+            });
+          };
+          check();
+        }),
+    );
+  if (poll) return read();
+  let give;
+  await Promise.race([
+    shownSignals.get(page),
+    new Promise((_, reject) => {
+      give = setTimeout(() => reject(new Error('home content never shown')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(give));
+  return read();
+}
 
 /**
  * One start-up measurement per call: cold in a new context each time (empty HTTP and code cache), warm in
  * one context made on the first call and visited once before it. `close()` ends the warm context.
  */
-function startup(url, cold, texts = bareWatch) {
+function startup(url, cold, texts = bareWatch, { poll = false } = {}) {
   let warmContext = null;
   const run = async () => {
     if (!cold && !warmContext) {
       warmContext = await newContext();
-      // One visit fills the HTTP cache (and compiles the scripts into the code cache) before the runs.
+      // One visit fills the HTTP cache before the runs. Not the code cache: a context of this browser
+      // keeps no compiled code between visits (traced: a page's classic script is compiled again at
+      // every visit, where a profile on disk reads it from the third on), on either page.
       const { page } = await newPage(warmContext, { watch: texts });
       await page.goto(url);
       await textsShownAt(page);
@@ -410,7 +440,7 @@ function startup(url, cold, texts = bareWatch) {
     const ctx = warmContext ?? (await newContext());
     const { page } = await newPage(ctx, { watch: texts });
     await page.goto(url);
-    const shownAt = await textsShownAt(page);
+    const shownAt = await textsShownAt(page, { poll });
     await page.close();
     if (!warmContext) await ctx.close();
     return shownAt;
@@ -422,9 +452,9 @@ function startup(url, cold, texts = bareWatch) {
  * The pairs of the three readings of each run: when the first screen is laid out, when the whole list
  * is, and when the frame the whole list was found in began.
  */
-async function startupPairs(appUrl, baseUrl, cold, appTexts = appWatch) {
-  const app = startup(appUrl, cold, appTexts);
-  const base = startup(baseUrl, cold, bareWatch);
+async function startupPairs(appUrl, baseUrl, cold, appTexts = appWatch, options = {}) {
+  const app = startup(appUrl, cold, appTexts, options);
+  const base = startup(baseUrl, cold, bareWatch, options);
   try {
     const pairs = await interleaved(app, base, PAIRS);
     return {
@@ -459,6 +489,26 @@ if (only('startup')) {
     'ms',
     warm.frameStart,
   );
+  // The first screen as read up to the eighth round, from runs of their own: the readings asked for at
+  // once after the page's load event, so Playwright's helper script was compiled inside the start-up.
+  {
+    const coldPolled = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, true, appWatch, {
+      poll: true,
+    });
+    const warmPolled = await startupPairs(`${ORIGIN}/`, `${ORIGIN}/bench/home.html`, false, appWatch, {
+      poll: true,
+    });
+    recordPairs(
+      'start-up, cold, first screen, read during the start-up (old reading, reference)',
+      'ms',
+      coldPolled.screen,
+    );
+    recordPairs(
+      'start-up, warm, first screen, read during the start-up (old reading, reference)',
+      'ms',
+      warmPolled.screen,
+    );
+  }
   // Not a target: the floor any React page pays here (the hello-world bundle, up to its one heading).
   const hello = { screen: ['Hola'], all: ['Hola'] };
   recordPairs(
