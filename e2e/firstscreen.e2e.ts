@@ -14,6 +14,7 @@ interface Frame {
   sections: number;
   series: boolean;
   slides: number;
+  segments: number;
   shown: string | null | undefined;
   slider: string | null;
 }
@@ -44,6 +45,7 @@ test('the first screen comes first, and the rest follows within frames without m
           sections: document.querySelectorAll('.home-section').length,
           series,
           slides: document.querySelectorAll('.hero-slide').length,
+          segments: document.querySelectorAll('.hero-segment').length,
           shown: title?.textContent,
           slider: box ? `${box.top} ${box.left} ${box.width} ${box.height}` : null,
         });
@@ -62,14 +64,16 @@ test('the first screen comes first, and the rest follows within frames without m
     return { frames: w.frames, shifts: w.shifts };
   });
 
-  // The first frame with the slide's title drew the slider alone, with its shown slide only.
-  expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1 });
+  // The first frame with the slide's title drew the slider alone, with its shown slide only and without
+  // its segments.
+  expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1, segments: 0 });
   const at = (seen: (f: Frame) => boolean) => frames.findIndex(seen);
   // The sections come within a few frames (one or two on a quiet machine; a tenth of a second of frames
   // leaves room for a loaded one), the series grid soon after, the other slides once the page is idle,
   // before the first change of slide.
   expect(at((f) => f.sections >= 3)).toBeGreaterThan(0);
   expect(at((f) => f.sections >= 3)).toBeLessThanOrEqual(6);
+  expect(at((f) => f.segments === 5)).toBe(at((f) => f.sections > 0));
   expect(at((f) => f.series)).toBeGreaterThan(0);
   expect(at((f) => f.series)).toBeLessThanOrEqual(10);
   const allSlides = at((f) => f.slides === 5);

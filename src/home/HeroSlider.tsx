@@ -22,9 +22,16 @@ export function sliderHeight(viewportHeight: number): number {
 export function HeroSlider({
   slides,
   onOpen,
+  segmentsDrawn = true,
 }: {
   slides: readonly SliderItem[];
   onOpen: (slide: SliderItem) => void;
+  /**
+   * The segments sit on the slide's foot, over nothing the first screen lays out around them: the home
+   * holds them back for its second render, so the first frame with content styles and lays out the
+   * slide alone (their buttons, touch areas and running fill were a tenth of its elements).
+   */
+  segmentsDrawn?: boolean;
 }) {
   const [index, setIndex] = useState(0);
   // Bumped at every change of slide: keys the progress fill so its animation starts over.
@@ -137,7 +144,7 @@ export function HeroSlider({
           {drawn(i) && <HeroSlide slide={slide} onOpen={onOpen} />}
         </div>
       ))}
-      {many && (
+      {many && segmentsDrawn && (
         <div className="hero-segments">
           {slides.map((_slide, i) => (
             <button

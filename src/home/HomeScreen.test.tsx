@@ -326,17 +326,19 @@ describe('the first screen first', () => {
       .map((h) => h.textContent)
       .filter((h) => !h?.startsWith('Diapositiva'));
 
-  it('draws the shown slide alone, then the sections and the other slides', async () => {
+  it('draws the shown slide alone, then the segments, the sections and the other slides', async () => {
     const { services } = homeQueue(feed());
     await startFirstFeed(services, 1000);
     renderScreen(() => <HomeScreen />, services);
     expect(drawnSlides()).toEqual(['Diapositiva 0', undefined, undefined]);
-    expect(screen.getAllByRole('button', { name: /^Diapositiva/ })).toHaveLength(3);
+    expect(screen.queryAllByRole('button', { name: /^Diapositiva/ })).toEqual([]);
     expect(sectionHeadings()).toEqual([]);
     expect(screen.queryByRole('button', { name: /Telegram/ })).toBeNull();
 
     // The series grid has a render of its own after the others; the browser test shows the frames.
     await flush();
+    expect(screen.getAllByRole('button', { name: /^Diapositiva/ })).toHaveLength(3);
+    expect(document.querySelector('[aria-current] .hero-segment-fill')).not.toBeNull();
     expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
     expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
     expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();

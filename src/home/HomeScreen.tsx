@@ -108,10 +108,10 @@ function PullIndicator({ distance, refreshing }: { distance: number; refreshing:
 
 export function HomeContent({ feed }: { feed: HomeFeed }) {
   const services = useServices();
-  // The first frame with content is the slider's shown slide: what lies below it is drawn in a render of
-  // its own once that frame is on screen, a frame or so later, before anyone can scroll to it. It only
-  // adds to the page below the slider, so nothing on screen moves. Without slides, the sections are the
-  // first screen themselves.
+  // The first frame with content is the slider's shown slide: what lies below it, and the slider's
+  // segments, are drawn in a render of their own once that frame is on screen, a frame or so later,
+  // before anyone can scroll to it. They only add to the page below the slider or on top of the slide,
+  // so nothing on screen moves. Without slides, the sections are the first screen themselves.
   const later = useRenderLater();
   const showSections = later || feed.sliders.length === 0;
   // With the content on screen, the other screens' code comes down in idle moments: a first opening
@@ -121,6 +121,7 @@ export function HomeContent({ feed }: { feed: HomeFeed }) {
     <div className="home-content">
       <HeroSlider
         slides={feed.sliders}
+        segmentsDrawn={showSections}
         onOpen={(slide) => {
           if (slide.slug !== undefined) openTitleDetail(services, titleType(slide.type), slide.slug);
         }}
