@@ -257,7 +257,9 @@ test('at phone width every card reads its year, duration or episodes, and views 
   await useScenario(page, { flags: ['ads:none'] });
   await page.goto('/');
   await expect(top(page).locator('.poster-card').first()).toBeVisible();
-  expect(await cutMetaParts(page)).toEqual([]);
+  // Read once the cards have settled (their typefaces and the grid's last layout may come a frame or
+  // two after the first card shows on a busy machine); a cut that stays still fails.
+  await expect.poll(() => cutMetaParts(page)).toEqual([]);
   await top(page).locator('.poster-card').first().scrollIntoViewIfNeeded();
   await shot(page, 'home-card-meta');
 

@@ -9,6 +9,13 @@ interface Moved {
   currentRect: DOMRectReadOnly;
 }
 
+interface Drawn {
+  title: boolean;
+  sections: number;
+  slides: number;
+  segments: number;
+}
+
 interface Frame {
   title: boolean;
   sections: number;
@@ -24,9 +31,23 @@ test('the first screen comes first, and the rest follows within frames without m
 }) => {
   const { errors } = failOnPageErrors(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { frames: Frame[]; shifts: number[] };
+    const w = window as unknown as { frames: Frame[]; shifts: number[]; renders: Drawn[] };
     w.frames = [];
     w.shifts = [];
+    w.renders = [];
+    // What each render put in the page: a render's changes reach the observer together, at the end of
+    // the task that made them, so the first record with the title is the first screen's render.
+    new MutationObserver(() => {
+      if (w.renders.length >= 20) return;
+      const title = document.querySelector('.hero-slide-layer[data-current] .hero-slide-title');
+      if (title || w.renders.length > 0)
+        w.renders.push({
+          title: !!title,
+          sections: document.querySelectorAll('.home-section').length,
+          slides: document.querySelectorAll('.hero-slide').length,
+          segments: document.querySelectorAll('.hero-segment').length,
+        });
+    }).observe(document, { childList: true, subtree: true });
     // How far down or up the shift moved something: a font swap nudges text by a pixel, content arriving
     // above would push by its height.
     new PerformanceObserver((list) => {
@@ -58,23 +79,28 @@ test('the first screen comes first, and the rest follows within frames without m
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Series' })).toBeAttached();
   await expect(page.locator('.hero-slide')).toHaveCount(5);
-  const { frames, shifts } = await page.evaluate(async () => {
+  const { frames, shifts, renders } = await page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 1000));
-    const w = window as unknown as { frames: Frame[]; shifts: number[] };
-    return { frames: w.frames, shifts: w.shifts };
+    const w = window as unknown as { frames: Frame[]; shifts: number[]; renders: Drawn[] };
+    return { frames: w.frames, shifts: w.shifts, renders: w.renders };
   });
 
-  // The first frame with the slide's title drew the slider alone, with its shown slide only and without
-  // its segments.
-  expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1, segments: 0 });
+  // The render that put the slide's title in the page drew the slider alone, with its shown slide only
+  // and without its segments; the sections came in a render of their own.
+  expect(renders[0]).toEqual({ title: true, sections: 0, slides: 1, segments: 0 });
+  expect(renders.some((r) => r.sections > 0)).toBe(true);
+  // Frame by frame: the first frame with the title has it laid out. On a quiet machine it has nothing
+  // else; on a very busy one the browser may draw its first frame only after the sections' render too,
+  // so the frames below count from the first one.
+  expect(frames[0]).toMatchObject({ title: true });
   const at = (seen: (f: Frame) => boolean) => frames.findIndex(seen);
   // The sections come within a few frames (one or two on a quiet machine; a tenth of a second of frames
   // leaves room for a loaded one), the series grid soon after, the other slides once the page is idle,
   // before the first change of slide.
-  expect(at((f) => f.sections >= 3)).toBeGreaterThan(0);
+  expect(at((f) => f.sections >= 3)).toBeGreaterThanOrEqual(0);
   expect(at((f) => f.sections >= 3)).toBeLessThanOrEqual(6);
   expect(at((f) => f.segments === 5)).toBe(at((f) => f.sections > 0));
-  expect(at((f) => f.series)).toBeGreaterThan(0);
+  expect(at((f) => f.series)).toBeGreaterThanOrEqual(0);
   expect(at((f) => f.series)).toBeLessThanOrEqual(10);
   const allSlides = at((f) => f.slides === 5);
   expect(allSlides).toBeGreaterThanOrEqual(at((f) => f.sections >= 3));
