@@ -89,18 +89,17 @@ test('the first screen comes first, and the rest follows within frames without m
   // and without its segments; the sections came in a render of their own.
   expect(renders[0]).toEqual({ title: true, sections: 0, slides: 1, segments: 0 });
   expect(renders.some((r) => r.sections > 0)).toBe(true);
-  // Frame by frame: the first frame with the title has it laid out. On a quiet machine it has nothing
-  // else; on a very busy one the browser may draw its first frame only after the sections' render too,
-  // so the frames below count from the first one.
-  expect(frames[0]).toMatchObject({ title: true });
+  // Frame by frame: the first frame with the title has it laid out and nothing else, however busy the
+  // machine: the rest waits for that frame.
+  expect(frames[0]).toMatchObject({ title: true, sections: 0, slides: 1, segments: 0 });
   const at = (seen: (f: Frame) => boolean) => frames.findIndex(seen);
   // The sections come within a few frames (one or two on a quiet machine; a tenth of a second of frames
   // leaves room for a loaded one), the series grid soon after, the other slides once the page is idle,
   // before the first change of slide.
-  expect(at((f) => f.sections >= 3)).toBeGreaterThanOrEqual(0);
+  expect(at((f) => f.sections >= 3)).toBeGreaterThan(0);
   expect(at((f) => f.sections >= 3)).toBeLessThanOrEqual(6);
   expect(at((f) => f.segments === 5)).toBe(at((f) => f.sections > 0));
-  expect(at((f) => f.series)).toBeGreaterThanOrEqual(0);
+  expect(at((f) => f.series)).toBeGreaterThan(0);
   expect(at((f) => f.series)).toBeLessThanOrEqual(10);
   const allSlides = at((f) => f.slides === 5);
   expect(allSlides).toBeGreaterThanOrEqual(at((f) => f.sections >= 3));

@@ -9,6 +9,7 @@ import {
 import { SLIDE_INTERVAL_MS, sliderHeight } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
 import { startFirstFeed } from './firstFeed';
+import { RENDER_LATER_FALLBACK_MS } from '../toolkit/renderLater';
 import { apiPaths } from '../api';
 
 const slide = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -85,6 +86,18 @@ function deferred() {
 }
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+// The browser draws a frame and the tasks queued behind it run: the home draws what lies below its first
+// screen only once that screen is on screen, a frame later (and the series grid one frame after that).
+const frame = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+  });
+/** The home with its content and every section drawn. */
+const settled = async () => {
+  await flush();
+  await frame();
+  await frame();
+};
 const currentSlide = () => document.querySelector('.hero-slide-layer[data-current] h2')?.textContent;
 
 function pull(distance: number) {
@@ -108,8 +121,9 @@ describe('HomeScreen request', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    await frame();
     // The series grid comes in a render of its own, after the sections above it.
-    await flush();
+    await frame();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual([
       '| Canales en Vivo',
@@ -123,7 +137,7 @@ describe('HomeScreen request', () => {
   it('leaves out the channel, film and series sections when the feed has none', async () => {
     const { services } = homeQueue(feed({ channels: [], movies: [], series: [] }));
     renderScreen(() => <HomeScreen />, services);
-    await flush();
+    await settled();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings.filter((h) => !h?.startsWith('Diapositiva'))).toEqual(['| Top 5']);
     expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
@@ -154,7 +168,7 @@ describe('HomeScreen request', () => {
     const pending = deferred();
     const { services, calls } = homeQueue(feed(), pending.answer);
     renderScreen(() => <HomeScreen />, services);
-    await flush();
+    await settled();
 
     pull(200);
     expect(calls).toHaveLength(2);
@@ -211,7 +225,7 @@ describe('HomeScreen request', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     second.resolve(json(feed({ movies: [movie(7)] })));
-    await flush();
+    await settled();
     first.resolve(json(feed({ movies: [movie(3)] })));
     await flush();
     expect(screen.getByText('Película 7')).toBeInTheDocument();
@@ -225,7 +239,7 @@ describe('HomeScreen request', () => {
         json({ items: [{ id: 9, type: 'series', title: 'Siempre', slug: 'siempre', posterUrl: 'p' }] }),
     });
     renderScreen(() => <HomeScreen />, createTestServices({ fetch: fetchImpl }));
-    await flush();
+    await settled();
     fireEvent.click(screen.getByRole('button', { name: 'Todo el Tiempo' }));
     await flush();
     expect(screen.getByRole('button', { name: '1. Siempre' })).toBeInTheDocument();
@@ -240,7 +254,7 @@ describe('HomeScreen request', () => {
   it('a back request asks before closing instead of leaving the home', async () => {
     const { services } = homeQueue(feed());
     renderScreen(() => <HomeScreen />, services);
-    await flush();
+    await settled();
     act(() => services.navigator.handleBack());
     expect(screen.getByText('¿Estás seguro?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
@@ -290,7 +304,7 @@ describe('the feed loaded before the first render', () => {
     renderScreen(() => <HomeScreen />, services);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     pending.resolve(json(feed()));
-    await flush();
+    await settled();
     expect(screen.getByText('Película 1')).toBeInTheDocument();
     expect(services.socialLinks.get().telegram).toBe('https://t.me/velmora');
     expect(calls).toHaveLength(1);
@@ -302,14 +316,14 @@ describe('the feed loaded before the first render', () => {
     const { unmount } = renderScreen(() => <HomeScreen />, services);
     expect(screen.getByText('No se pudo cargar el contenido')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    await flush();
+    await settled();
     expect(screen.getByText('Película 5')).toBeInTheDocument();
     expect(calls).toHaveLength(2);
     unmount();
 
     renderScreen(() => <HomeScreen />, services);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await flush();
+    await settled();
     expect(screen.getByText('Película 5')).toBeInTheDocument();
     expect(calls).toHaveLength(3);
   });
@@ -326,7 +340,7 @@ describe('the first screen first', () => {
       .map((h) => h.textContent)
       .filter((h) => !h?.startsWith('Diapositiva'));
 
-  it('draws the shown slide alone, then the segments, the sections and the other slides', async () => {
+  it('draws the shown slide alone, and the rest frame by frame: segments and sections, then the series', async () => {
     const { services } = homeQueue(feed());
     await startFirstFeed(services, 1000);
     renderScreen(() => <HomeScreen />, services);
@@ -334,15 +348,67 @@ describe('the first screen first', () => {
     expect(screen.queryAllByRole('button', { name: /^Diapositiva/ })).toEqual([]);
     expect(sectionHeadings()).toEqual([]);
     expect(screen.queryByRole('button', { name: /Telegram/ })).toBeNull();
-
-    // The series grid has a render of its own after the others; the browser test shows the frames.
+    // Tasks alone draw nothing more: the rest waits for the first screen's frame.
     await flush();
+    expect(sectionHeadings()).toEqual([]);
+
+    await frame();
     expect(screen.getAllByRole('button', { name: /^Diapositiva/ })).toHaveLength(3);
     expect(document.querySelector('[aria-current] .hero-segment-fill')).not.toBeNull();
-    expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
-    expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+    expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas']);
     expect(screen.getByRole('button', { name: /Telegram/ })).toBeInTheDocument();
     expect(screen.getByText('Película 1')).toBeInTheDocument();
+
+    await frame();
+    expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+    expect(drawnSlides()).toEqual(['Diapositiva 0', 'Diapositiva 1', 'Diapositiva 2']);
+  });
+
+  describe('when the first frame is slow to come', () => {
+    // Frames the test draws by hand: a busy phone may take long to draw the first screen.
+    let frames: FrameRequestCallback[] = [];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        if (id > 0) frames[id - 1] = () => {};
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const drawFrame = () =>
+      act(async () => {
+        const due = frames;
+        frames = [];
+        due.forEach((run) => run(performance.now()));
+      });
+
+    it('draws nothing below the first screen before its frame, however long the wait', async () => {
+      const { services } = homeQueue(feed());
+      await startFirstFeed(services, 1000);
+      renderScreen(() => <HomeScreen />, services);
+      await act(() => vi.advanceTimersByTimeAsync(RENDER_LATER_FALLBACK_MS - 1));
+      expect(sectionHeadings()).toEqual([]);
+      expect(screen.queryAllByRole('button', { name: /^Diapositiva/ })).toEqual([]);
+      await drawFrame();
+      expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas']);
+      await drawFrame();
+      expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+    });
+
+    // A page out of sight draws no frames: the rest must not wait for one that never comes.
+    it.each([
+      ['hidden when it renders', () => vi.spyOn(document, 'hidden', 'get').mockReturnValue(true), 0],
+      ['hidden before its frame', () => {}, RENDER_LATER_FALLBACK_MS],
+    ])('draws everything without frames on a page %s', async (_when, hide, waitMs) => {
+      hide();
+      const { services } = homeQueue(feed());
+      await startFirstFeed(services, 1000);
+      renderScreen(() => <HomeScreen />, services);
+      // No frame is drawn here: one wait for the sections, one for the series grid below them.
+      await act(() => vi.advanceTimersByTimeAsync(waitMs));
+      await act(() => vi.advanceTimersByTimeAsync(waitMs));
+      expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
+    });
   });
 
   it('draws the other slides at the first idle moment after the sections, before the first change', async () => {
@@ -356,7 +422,7 @@ describe('the first screen first', () => {
       const { services } = homeQueue(feed());
       await startFirstFeed(services, 1000);
       renderScreen(() => <HomeScreen />, services);
-      await flush();
+      await settled();
       expect(sectionHeadings()).toEqual(['| Canales en Vivo', '| Top 5', '| Películas', '| Series']);
       expect(drawnSlides()).toEqual(['Diapositiva 0', undefined, undefined]);
       // The shell asks for an idle moment too (its side menu): every one due before the first change runs.
@@ -380,8 +446,7 @@ describe('the first screen first', () => {
   it('a refresh redraws everything in one go, where it was', async () => {
     const { services } = homeQueue(feed(), feed({ movies: [movie(7)], series: [series(8)] }));
     renderScreen(() => <HomeScreen />, services);
-    await flush();
-    await flush();
+    await settled();
     pull(200);
     await flush();
     expect(screen.getByText('Película 7')).toBeInTheDocument();
@@ -526,7 +591,7 @@ describe('HeroSlider', () => {
     it('keeps focus on "Ver Ahora" when the shown slide changes under it', async () => {
       const { services } = homeQueue(feed());
       renderScreen(() => <HomeScreen />, services);
-      await flush();
+      await settled();
       act(() => watch().focus());
       // A segment press from a switch device or a script: the slide changes while focus is on a slide.
       act(() => screen.getByRole('button', { name: 'Diapositiva 2', hidden: true }).click());
@@ -538,7 +603,7 @@ describe('HeroSlider', () => {
   it('one slide: no segments and no timer', async () => {
     const { services } = homeQueue(feed({ sliders: [slide(0)] }));
     renderScreen(() => <HomeScreen />, services);
-    await flush();
+    await settled();
     expect(document.querySelector('.hero-segments')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
