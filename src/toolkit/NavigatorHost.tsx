@@ -266,7 +266,10 @@ function useStackFocus(entries: readonly Entry[], frames: Map<number, HTMLElemen
     const fallbackTitle = topPage?.options.title;
     const setTitle = () => {
       const h1 = pageFrame?.querySelector('h1')?.textContent ?? undefined;
-      document.title = documentTitleFor(h1 || fallbackTitle);
+      const title = documentTitleFor(h1 || fallbackTitle);
+      // Writing the same text still replaces the title's text node and tells the browser's window of a
+      // new title: work in the first screen's task, where the page already carries the app's name.
+      if (document.title !== title) document.title = title;
     };
     setTitle();
 

@@ -250,6 +250,21 @@ describe('focus, names and the document title', () => {
     expect(document.title).toBe('Velmora');
   });
 
+  it('leaves a title that already names the page as it is', () => {
+    document.title = 'Velmora';
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((seen) => records.push(...seen));
+    observer.observe(document.head, { childList: true, subtree: true, characterData: true });
+    const { navigator } = host();
+    act(() => void navigator.push(() => <h1>El faro</h1>));
+    act(() => void navigator.pop());
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(document.title).toBe('Velmora');
+    // The title's text replaced twice (to the page's name and back), never for the first page.
+    expect(records.filter((r) => r.type === 'childList')).toHaveLength(2);
+  });
+
   it('a page still loading takes its heading once it shows, unless focus was moved meanwhile', async () => {
     // The heading is noticed by a mutation observer, whose records arrive after the change.
     const settle = () => act(async () => {});
