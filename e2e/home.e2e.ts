@@ -51,6 +51,22 @@ test('the home shows the slider, the channels, the top five and both grids', asy
   expect(errors).toEqual([]);
 });
 
+test('the slider is three quarters of the screen, at least 480 high, through resizes', async ({ page }) => {
+  await useScenario(page, {});
+  await page.goto('/');
+  const slider = page.locator('.hero-slider');
+  await expect(slider).toBeVisible();
+  for (const [width, height, expected] of [
+    [390, 560, 480],
+    [1100, 800, 600],
+    [844, 390, 480],
+    [390, 844, 633],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(async () => Math.round((await slider.boundingBox())!.height)).toBe(expected);
+  }
+});
+
 test('choosing "Hoy" replaces the top five posters', async ({ page }) => {
   await useScenario(page, {});
   await page.goto('/');

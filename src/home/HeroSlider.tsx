@@ -9,15 +9,9 @@ import { usePrefersReducedMotion } from '../toolkit/motion';
 import { watchShown } from '../toolkit/watchShown';
 import '../app/views/buttons.css';
 import './HeroSlider.css';
-import { useViewport, windowHeight } from '../toolkit/viewport';
 import { useDrawnWhenIdle } from './drawnWhenIdle';
 
 export const SLIDE_INTERVAL_MS = 6000;
-
-/** At least 480 high, otherwise three quarters of the screen. */
-export function sliderHeight(viewportHeight: number): number {
-  return Math.max(0.75 * viewportHeight, 480);
-}
 
 export function HeroSlider({
   slides,
@@ -41,7 +35,6 @@ export function HeroSlider({
   const count = slides.length;
   const countRef = useRef(count);
   countRef.current = count;
-  const height = sliderHeight(useViewport(windowHeight));
   const many = count >= 2;
   // The first frame with content draws the shown slide alone: the others are hidden under it until the
   // first change of slide, seconds later, so they are drawn at the first idle moment after the home's
@@ -125,7 +118,6 @@ export function HeroSlider({
     <section
       ref={root}
       className="hero-slider"
-      style={{ height }}
       aria-roledescription="carrusel"
       aria-label="Destacados"
       data-advancing={advancing}

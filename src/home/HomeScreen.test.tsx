@@ -6,7 +6,7 @@ import {
   type TestServices,
   type TestServicesOverrides,
 } from '../test/services';
-import { SLIDE_INTERVAL_MS, sliderHeight } from './HeroSlider';
+import { SLIDE_INTERVAL_MS } from './HeroSlider';
 import { HomeScreen } from './HomeScreen';
 import { startFirstFeed } from './firstFeed';
 import { RENDER_LATER_FALLBACK_MS } from '../toolkit/renderLater';
@@ -639,14 +639,6 @@ describe('HeroSlider', () => {
     expect(layers[0]).not.toHaveAttribute('inert');
     expect(layers[1]).toHaveAttribute('inert');
     expect(screen.getAllByRole('button', { name: 'Ver Ahora' })).toHaveLength(1);
-  });
-
-  it.each([
-    [560, 480],
-    [800, 600],
-    [300, 480],
-  ])('a screen %i high gives a slider %i high', (windowHeight, height) => {
-    expect(sliderHeight(windowHeight)).toBe(height);
   });
 });
 

@@ -1,5 +1,3 @@
-import { useViewport, windowHeight } from '../toolkit/viewport';
-import { sliderHeight } from './HeroSlider';
 import './SliderSkeleton.css';
 
 /**
@@ -9,7 +7,7 @@ import './SliderSkeleton.css';
  */
 export function SliderSkeleton() {
   return (
-    <div className="slider-skeleton" style={{ height: sliderHeight(useViewport(windowHeight)) }} aria-hidden>
+    <div className="slider-skeleton" aria-hidden>
       <div className="slider-skeleton-body">
         <div className="slider-skeleton-title" />
         <div className="slider-skeleton-button" />
