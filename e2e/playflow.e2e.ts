@@ -124,6 +124,8 @@ test('the service sees heartbeats and a leave for the film server', async ({ pag
     .toBeGreaterThan(1);
   await closePlayer(page);
   await expect(serverRow(page, 'Velmora MP4')).toBeEnabled();
+  // Its opener gets focus back, whether or not the row had taken its loading state under the page.
+  await expect(serverRow(page, 'Velmora MP4')).toBeFocused();
 
   type ViewerEvent = { sessionId: string; kind: string; mediaHash: string | null };
   let events: ViewerEvent[] = [];

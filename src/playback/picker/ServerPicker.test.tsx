@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerOption } from '../../api';
 import { createTestServices, renderScreen, routeFetch } from '../../test/services';
@@ -203,6 +203,45 @@ describe('play flow', () => {
 });
 
 describe('premium play flow: the player opens while the stream is requested', () => {
+  /** Idle callbacks held until the test runs them. */
+  function holdIdle() {
+    const waiting = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (waiting.set(++next, run), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    return () =>
+      act(() => {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const run of due) run();
+      });
+  }
+
+  it.each([
+    ['while its player is open, from the first idle moment', false, true],
+    ['never, for a player closed before that moment', true, false],
+  ])('the row shows its loading state %s, not in the tap', async (_name, closeFirst, busy) => {
+    const runIdle = holdIdle();
+    try {
+      const { services } = setup({ [apiPaths.stream('a')]: direct }, [server('a', 1)], true);
+      fireEvent.click(rowNamed('Servidor a'));
+      await screen.findByTestId('player');
+      // The page covers the row from the tap's frame on: nothing of the row is drawn in that task.
+      expect(rowNamed('Servidor a')).not.toBeDisabled();
+      expect(document.querySelector('.server-row [role="progressbar"]')).toBeNull();
+      if (closeFirst) await act(async () => void services.navigator.pop());
+      runIdle();
+      expect(rowNamed('Servidor a').disabled).toBe(busy);
+      act(() => void services.navigator.pop());
+      await waitFor(() => expect(rowNamed('Servidor a')).not.toBeDisabled());
+      expect(services.navigator.getEntries()).toHaveLength(1);
+    } finally {
+      // The picker's own idle work is cancelled on unmount, with the stubs still in place.
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the player page before the answer, and the answer plays in that same page', async () => {
     const stream = deferred();
     const { services, calls } = setup({ [apiPaths.stream('a')]: stream.route }, [server('a', 1)], true);

@@ -2,6 +2,20 @@ import { ApiError, transportFailureText, type ServerOption } from '../../api';
 import type { Services } from '../../app/services';
 import { showUnlockDialog } from '../../ads/unlock';
 import { showPremiumGate } from '../../app/views/GateDialog';
+import { whenIdle } from '../../toolkit/lifecycle';
+
+/** How long a row may wait for an idle moment before it shows its loading state anyway. */
+export const ROW_LOADING_IDLE_MS = 1000;
+
+/** `mark` at the first idle moment; the release returned undoes it, or cancels it if still waiting. */
+function markWhenIdle(mark: () => () => void): () => void {
+  let release: (() => void) | null = null;
+  const cancel = whenIdle(() => (release = mark()), ROW_LOADING_IDLE_MS);
+  return () => {
+    cancel();
+    release?.();
+  };
+}
 
 export interface PlayFlowSteps<S> {
   services: Services;
@@ -32,7 +46,13 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
     void showPremiumGate(services);
     return;
   }
-  const release = steps.markLoading(server);
+  const openWhileRequesting = isUserPremium ? steps.openPlayerWhileRequesting : undefined;
+  // A page pushed at the tap covers the row in the same frame, so its loading state would be drawn for
+  // nobody, in the tap's own task, ahead of the stream's answer and the element's first steps: the row
+  // takes it at the first idle moment instead (at once while the player's code is still on its way).
+  const release = openWhileRequesting
+    ? markWhenIdle(() => (isMounted() ? steps.markLoading(server) : () => {}))
+    : steps.markLoading(server);
   // From the tap until the player closes no app-open ad comes up: not over the unlock dialog, the
   // player's own ad or the paused film when the user comes back to the app.
   const releaseAppOpen = services.ads.holdAppOpen();
@@ -47,10 +67,10 @@ export async function runPlayFlow<S>(server: ServerOption, steps: PlayFlowSteps<
       }
     }
 
-    if (isUserPremium && steps.openPlayerWhileRequesting) {
+    if (openWhileRequesting) {
       // The page's render, its first frame and the focus move then overlap the request instead of
       // following its answer: the answer only has to hand the address to the engine.
-      await steps.openPlayerWhileRequesting(server, steps.requestStream(server));
+      await openWhileRequesting(server, steps.requestStream(server));
       return;
     }
 
