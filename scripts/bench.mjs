@@ -75,12 +75,13 @@ function recordPairs(name, unit, pairs, note) {
 /**
  * Runs `app` and `base` (each gives one value) `runs` times, in an order that turns every other pair
  * round (A B B A A B …): whatever the side measured first in a pair pays (a context or process just
- * closed, a collection due) falls on each side alike.
+ * closed, a collection due) falls on each side alike. `turn` 1 starts with the baseline, to go on from a
+ * pair made before.
  */
-async function interleaved(app, base, runs = RUNS) {
+async function interleaved(app, base, runs = RUNS, turn = 0) {
   const pairs = [];
   for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
+    if ((i + turn) % 2 === 0) {
       const a = await app(i);
       pairs.push({ app: a, base: await base(i) });
     } else {
@@ -616,11 +617,11 @@ async function tapToFrame(serverName) {
     await context.close();
   }
 }
-async function baselineFrame(pagePath, src) {
+async function baselineFrame(pagePath, src, { muted = false } = {}) {
   const context = await newContext({ premium: false });
   try {
     const { page } = await newPage(context);
-    await page.goto(`${ORIGIN}${pagePath}?src=${encodeURIComponent(src)}`);
+    await page.goto(`${ORIGIN}${pagePath}?src=${encodeURIComponent(src)}${muted ? '&muted' : ''}`);
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
@@ -637,20 +638,38 @@ async function baselineFrame(pagePath, src) {
   }
 }
 if (only('tap')) console.log('tap to first frame…');
+// Like for like, in two ways (the figure as it was measured before stays printed as a reference row):
+// - the bare pages play with sound, as the app plays a film: muted, the bare <video> skipped its audio
+//   (at 4x here 60 against 74 ms, the sound's page the slower in most of 16 pairs in turn). The muted
+//   page is still timed in the same pairs, for the reference;
+// - the first picture a browser shows pays once for starting its media pipeline (about 50 ms here at
+//   4x, on whichever page plays first, muted or not; later ones do not). The pairs started with the
+//   app's tap, so that fell on the app's side of the first pair alone: one tap of each side now comes
+//   before the pairs, and the reference counts it as its first pair, as the bench did.
+let mediaStarted = false;
 for (const [label, server, pagePath, src] of [
   ['MP4', MP4_SERVER, '/bench/video.html', '/media/mp4/progressive.mp4'],
   ['HLS', HLS_SERVER, '/bench/hls.html', FILM_HLS_START],
 ]) {
   if (!only('tap')) break;
+  const app = () => tapToFrame(server);
+  const bare = (muted) => baselineFrame(pagePath, `${ORIGIN}${src}`, { muted });
+  // Both bare pages of a pair, in turn.
+  const bares = async (i) => {
+    const [one, other] = i % 2 === 0 ? [false, true] : [true, false];
+    const a = await bare(one);
+    return { [one ? 'muted' : 'sound']: a, [other ? 'muted' : 'sound']: await bare(other) };
+  };
   try {
+    const first = mediaStarted ? null : { app: await app(), base: await bares(0) };
+    mediaStarted = true;
+    const pairs = await interleaved(app, bares, PAIRS, first ? 1 : 0);
+    const against = (kind) => (p) => ({ app: p.app, base: p.base[kind] });
+    recordPairs(`tap to first frame, ${label}`, 'ms', pairs.map(against('sound')));
     recordPairs(
-      `tap to first frame, ${label}`,
+      `tap to first frame, ${label}, against the muted bare page${first ? ", the browser's first picture in the first pair" : ''} (old measure, reference)`,
       'ms',
-      await interleaved(
-        () => tapToFrame(server),
-        () => baselineFrame(pagePath, `${ORIGIN}${src}`),
-        PAIRS,
-      ),
+      (first ? [first, ...pairs.slice(0, -1)] : pairs).map(against('muted')),
     );
   } catch (e) {
     console.log(`  tap to first frame, ${label}, not measured: ${e.message}`);
