@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FocusEvent } from 'react';
-import PlayIcon from 'lucide-react/icons/play';
-import StarIcon from 'lucide-react/icons/star';
-import EpisodesIcon from 'lucide-react/icons/list-video';
+import * as play from 'lucide-react/icons/play';
+import * as star from 'lucide-react/icons/star';
+import * as listVideo from 'lucide-react/icons/list-video';
 import type { SliderItem } from '../api';
-import { DurationIcon, FilmIcon, NetImage, SeriesIcon, YearIcon, formatDuration } from '../app/views';
+import { DurationGlyph, FilmGlyph, NetImage, SeriesGlyph, YearGlyph, formatDuration } from '../app/views';
+import { glyph, type GlyphProps, type IconDrawing } from '../app/views/glyph';
 import { useAppLifecycle } from '../toolkit/lifecycle';
 import { usePrefersReducedMotion } from '../toolkit/motion';
 import { watchShown } from '../toolkit/watchShown';
@@ -12,6 +13,11 @@ import './HeroSlider.css';
 import { useDrawnWhenIdle } from './drawnWhenIdle';
 
 export const SLIDE_INTERVAL_MS = 6000;
+
+// The slide is the home's first screen: its icons are drawn as plain svgs (see glyph.tsx).
+const PlayGlyph = glyph(play.default, (play as unknown as IconDrawing).__iconData);
+const StarGlyph = glyph(star.default, (star as unknown as IconDrawing).__iconData);
+const EpisodesGlyph = glyph(listVideo.default, (listVideo as unknown as IconDrawing).__iconData);
 
 export function HeroSlider({
   slides,
@@ -181,7 +187,7 @@ export function HeroSlide({ slide, onOpen }: { slide: SliderItem; onOpen: (slide
         <MetaChips slide={slide} />
         <div className="hero-slide-actions">
           <button type="button" className="btn hero-watch" onClick={() => onOpen(slide)}>
-            <PlayIcon size={18} strokeWidth={2.5} fill="currentColor" aria-hidden />
+            <PlayGlyph size={18} strokeWidth={2.5} fill="currentColor" />
             Ver Ahora
           </button>
           {slide.trailerUrl !== undefined && (
@@ -198,7 +204,7 @@ export function HeroSlide({ slide, onOpen }: { slide: SliderItem; onOpen: (slide
 
 interface Chip {
   key: string;
-  Icon: ComponentType<{ size?: number; strokeWidth?: number; fill?: string; 'aria-hidden'?: boolean }>;
+  Icon: ComponentType<GlyphProps>;
   text: string;
   filled?: boolean;
 }
@@ -208,25 +214,25 @@ export function metaChips(slide: SliderItem): Chip[] {
   if (slide.rating !== undefined)
     chips.push({
       key: 'rating',
-      Icon: StarIcon,
+      Icon: StarGlyph,
       text: slide.rating.toFixed(1),
       filled: true,
     });
-  if (slide.year !== undefined) chips.push({ key: 'year', Icon: YearIcon, text: String(slide.year) });
+  if (slide.year !== undefined) chips.push({ key: 'year', Icon: YearGlyph, text: String(slide.year) });
   if (slide.duration !== undefined)
     chips.push({
       key: 'duration',
-      Icon: DurationIcon,
+      Icon: DurationGlyph,
       text: formatDuration(slide.duration),
     });
   if (slide.seasonsCount !== undefined && slide.seasonsCount > 0)
-    chips.push({ key: 'seasons', Icon: EpisodesIcon, text: `${slide.seasonsCount}T` });
+    chips.push({ key: 'seasons', Icon: EpisodesGlyph, text: `${slide.seasonsCount}T` });
   if (slide.episodesCount !== undefined && slide.episodesCount > 0)
-    chips.push({ key: 'episodes', Icon: EpisodesIcon, text: `E${slide.episodesCount}` });
+    chips.push({ key: 'episodes', Icon: EpisodesGlyph, text: `E${slide.episodesCount}` });
   const movie = slide.type === 'movie';
   chips.push({
     key: 'type',
-    Icon: movie ? FilmIcon : SeriesIcon,
+    Icon: movie ? FilmGlyph : SeriesGlyph,
     text: movie ? 'Película' : 'Serie',
   });
   return chips;
@@ -237,7 +243,7 @@ function MetaChips({ slide }: { slide: SliderItem }) {
     <div className="meta-chips">
       {metaChips(slide).map(({ key, Icon, text, filled }) => (
         <span key={key} className="meta-chip" data-chip={key}>
-          <Icon size={13} strokeWidth={2.5} fill={filled ? 'currentColor' : 'none'} aria-hidden />
+          <Icon size={13} strokeWidth={2.5} fill={filled ? 'currentColor' : 'none'} />
           {text}
         </span>
       ))}
