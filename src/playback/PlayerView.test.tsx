@@ -6,6 +6,19 @@ import { UnsupportedOperationError } from './loadQualities';
 import { LOADING_BAR_DELAY_MS, PlayerView } from './PlayerView';
 import { apiPaths } from '../api';
 
+/** Each render of the view while it opens draws its spinner again. */
+const spinnerRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../app/views', async (importOriginal) => {
+  const views = await importOriginal<typeof import('../app/views')>();
+  return {
+    ...views,
+    Spinner: (props: Parameters<typeof views.Spinner>[0]) => {
+      spinnerRenders.count++;
+      return views.Spinner(props);
+    },
+  };
+});
+
 const film = { kind: 'direct', url: 'https://cdn.test/film.mp4' } as const;
 const flush = () => act(async () => {});
 
@@ -108,6 +121,38 @@ describe('PlayerView', () => {
     await flush();
     expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+  });
+
+  it('on the way to the first picture renders only to put the element in place', async () => {
+    let opened!: () => void;
+    let shown!: () => void;
+    const { engine } = renderPlayer({
+      configureEngine: (e) => {
+        const initialize = e.initialize.bind(e);
+        e.initialize = async () => {
+          await new Promise<void>((resolve) => (opened = resolve));
+          await initialize();
+        };
+        e.whenPictureShown = () => new Promise<void>((resolve) => (shown = resolve));
+      },
+    });
+    let seen = spinnerRenders.count;
+    const rendersSince = () => {
+      const renders = spinnerRenders.count - seen;
+      seen = spinnerRenders.count;
+      return renders;
+    };
+    await flush();
+    expect(screen.getByTestId('fake-video')).toBeInTheDocument();
+    expect(rendersSince()).toBe(1);
+    // The engine opened (its metadata): nothing on screen changes until its picture shows.
+    await act(async () => opened());
+    await flush();
+    expect(engine().state.initialized).toBe(true);
+    expect(rendersSince()).toBe(0);
+    await act(async () => shown());
+    await flush();
+    expect(screen.getByTestId('controls-overlay')).toBeInTheDocument();
   });
 
   it('shows the error panel with the failure text, and "Reintentar" starts again', async () => {

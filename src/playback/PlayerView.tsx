@@ -12,7 +12,7 @@ import { loadQualities as defaultLoadQualities } from './loadQualities';
 import { NextEpisodeButton, type NextEpisodeProps } from './NextEpisodeButton';
 import { PlaybackErrorView } from './PlaybackErrorView';
 import { PlayerControls } from './PlayerControls';
-import { PlayerController } from './PlayerController';
+import { PlayerController, type PlayerState } from './PlayerController';
 import { PlaybackProgressStore } from './progress/PlaybackProgressStore';
 import type { WatchedTitle } from './progress/watchEntry';
 import { WatchHistory } from './progress/WatchHistory';
@@ -61,6 +61,30 @@ function PlayerLoading(bar: { onBack: () => void; title: string; serverName: str
   );
 }
 
+const shownElement = (s: PlayerState) => (s.engine ?? s.opening)?.element;
+const showsControls = (s: PlayerState) => (s.host !== null && s.pictured) || s.switching;
+
+/**
+ * The controller's state as the view draws it. Until the controls are up the view draws only the
+ * element, the spinner or the error: the quality list coming in and the engine taking over from its
+ * opening change nothing on screen, and rendering for them would take the main thread from the element
+ * in the answer's task and at its metadata, on its way to the first picture.
+ */
+function drawnState(controller: PlayerController): () => PlayerState {
+  const drawnAlike = (a: PlayerState, b: PlayerState) =>
+    !showsControls(a) &&
+    !showsControls(b) &&
+    a.error === b.error &&
+    a.pictured === b.pictured &&
+    shownElement(a) === shownElement(b);
+  let last = controller.getState();
+  return () => {
+    const next = controller.getState();
+    if (!drawnAlike(last, next)) last = next;
+    return last;
+  };
+}
+
 export function PlayerView({
   mediaKey,
   title,
@@ -102,7 +126,8 @@ export function PlayerView({
     [],
   );
   const handle = useMemo(() => new EngineHandle(controller), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const drawn = useMemo(() => drawnState(controller), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, drawn, drawn);
 
   // In the commit that shows the page, not after its first paint: the engine (often opened ahead) is
   // taken and asked to play while the page is being drawn.
@@ -129,7 +154,7 @@ export function PlayerView({
   }, [pictureDone]);
 
   const videoSlot = useRef<HTMLDivElement>(null);
-  const element = (state.engine ?? state.opening)?.element;
+  const element = shownElement(state);
   useLayoutEffect(() => {
     const slot = videoSlot.current;
     if (!slot || !element) return;
@@ -154,7 +179,7 @@ export function PlayerView({
       </div>
     );
   }
-  const controls = (state.host !== null && state.pictured) || state.switching;
+  const controls = showsControls(state);
   return (
     <div className="player-view">
       <div ref={videoSlot} className="player-video-slot" />
