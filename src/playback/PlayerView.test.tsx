@@ -69,16 +69,23 @@ describe('PlayerView', () => {
   });
 
   it('while it opens: a named spinner, and once it takes a while the way out, which leaves before anything plays', async () => {
-    const { onBack, factory } = renderPlayer({ qualities: () => new Promise(() => {}) });
-    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
-    // A quick start never draws the bar: it would be styled and painted in the tap's own frame.
-    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, LOADING_BAR_DELAY_MS / 2)));
-    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
-    fireEvent.click(await screen.findByRole('button', { name: 'Volver' }));
-    expect(screen.getByText('La montaña')).toBeInTheDocument();
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(factory.engines).toHaveLength(0);
+    // The clock is ours: on a busy machine a real half-delay wait can overshoot the whole delay.
+    vi.useFakeTimers();
+    try {
+      const { onBack, factory } = renderPlayer({ qualities: () => new Promise(() => {}) });
+      expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+      // A quick start never draws the bar: it would be styled and painted in the tap's own frame.
+      expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(LOADING_BAR_DELAY_MS - 1));
+      expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(1));
+      fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+      expect(screen.getByText('La montaña')).toBeInTheDocument();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(factory.engines).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts the picture of the opening engine in place under the spinner, and keeps that element', async () => {

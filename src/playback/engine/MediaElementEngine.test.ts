@@ -114,9 +114,19 @@ describe('MediaElementEngine first picture', () => {
   });
 
   it('gives up after the limit when no frame comes', async () => {
-    const { engine } = playingEngine();
-    const shown = engine.whenPictureShown(30);
-    expect(await settledWithin(shown, 5)).toBe(false);
-    expect(await settledWithin(shown, 100)).toBe(true);
+    // The clock is ours: on a busy machine real timers of 30 and 100 ms can come due together.
+    vi.useFakeTimers();
+    try {
+      const { engine } = playingEngine();
+      let settled = false;
+      void engine.whenPictureShown(30).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(29);
+      expect(settled).toBe(false);
+      // The limit, then the task after it that the waiting side is resolved in.
+      await vi.advanceTimersByTimeAsync(2);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
